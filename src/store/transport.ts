@@ -1,0 +1,24 @@
+/** The backend envelope every JSON reply carries. */
+export interface Envelope<T = unknown> {
+  status: number
+  data: T
+}
+
+/** Raw image bytes with their media type. */
+export interface ImageReply {
+  bytes: ArrayBuffer
+  type: string
+}
+
+/**
+ * What the store's actions need from the backend client. A `null` result means the
+ * request failed and the client has already told the user; the action ends without
+ * calling back.
+ */
+export interface BackendTransport {
+  getJson(path: string): Promise<Envelope | null>
+  postJson(path: string, body: unknown): Promise<Envelope | null>
+  getImage(address: string): Promise<ImageReply | null>
+  /** The backend base address, ending with "/". */
+  baseAddress(): string
+}
