@@ -12,3 +12,21 @@ export const busyIndicator = {
     busy.value = false
   },
 }
+
+let bypassCount = 0
+
+/**
+ * Declared by a screen that shows its own waiting state: while it is on display, requests
+ * do not raise the busy indicator. Returns the undo, to call when the screen closes.
+ */
+export function declareLoaderBypass(): () => void {
+  bypassCount += 1
+  let undone = false
+  return () => {
+    if (!undone) bypassCount -= 1
+    undone = true
+  }
+}
+
+/** Whether a screen on display declares its own waiting state. */
+export const loaderBypassed = (): boolean => bypassCount > 0

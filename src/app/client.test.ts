@@ -1,0 +1,151 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createFakeBridge } from '@/bridge/fakeBridge'
+import { createBackendClient, composeAddress, type BackendClientDeps } from './client'
+
+const BASE = 'https://backend.test/api/'
+
+function setup(reply: (url: string, init: RequestInit) => Promise<Response>, over: Partial<BackendClientDeps> = {}) {
+  const bridge = createFakeBridge({ platform: 'android' })
+  const busy = { on: false, show: vi.fn(() => (busy.on = true)), hide: vi.fn(() => (busy.on = false)) }
+  const fetch = vi.fn(reply)
+  const deps = {
+    baseAddress: BASE,
+    accessToken: vi.fn<() => string | undefined>(() => undefined),
+    showFailure: vi.fn(),
+    goToExpired: vi.fn(),
+    bridge,
+    busy,
+    loaderBypassed: () => false,
+    loadingBackground: () => '#fff',
+    fetch: fetch as unknown as typeof globalThis.fetch,
+    ...over,
+  }
+  return { client: createBackendClient(deps), deps, bridge, busy, fetch }
+}
+
+const json = (body: unknown, status = 200) =>
+  Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }))
+
+describe('backend client', () => {
+  it.each([
+    ['information/intro', `${BASE}information/intro`],
+    ['/information/intro', `${BASE}information/intro`],
+    ['https://other.test/Story/1.jpg', 'https://other.test/Story/1.jpg'],
+  ])('sends %s to %s', (path, address) => {
+    expect(composeAddress(BASE, path)).toBe(address)
+  })
+
+  it('sends no Authorization header without a signed-in user', async () => {
+    const { client, fetch } = setup(() => json({ status: 0, data: null }))
+    await client.getJson('token')
+    const headers = fetch.mock.calls[0]![1].headers as Record<string, string>
+    expect(headers.Authorization).toBeUndefined()
+  })
+
+  it('carries the bearer token read at send time, story images included', async () => {
+    let token: string | undefined
+    const { client, fetch } = setup(
+      (url) =>
+        url.endsWith('.jpg')
+          ? Promise.resolve(new Response(new Uint8Array([1, 2]), { headers: { 'Content-Type': 'image/jpeg' } }))
+          : json({ status: 0, data: null }),
+      { accessToken: () => token },
+    )
+    await client.getJson('token')
+    token = 'abc'
+    await client.postJson('payment/gift', { To: '44111222' })
+    const image = await client.getImage(`${BASE}Story/1.jpg`)
+    const sent = fetch.mock.calls.map((call) => (call[1].headers as Record<string, string>).Authorization)
+    expect(sent).toEqual([undefined, 'Bearer abc', 'Bearer abc'])
+    expect(image?.type).toBe('image/jpeg')
+    expect(fetch.mock.calls[1]![1].body).toBe('{"To":"44111222"}')
+  })
+
+  it('hands a 200 reply with a non-zero status on untouched', async () => {
+    const { client, deps } = setup(() => json({ status: 3, data: 'x' }))
+    expect(await client.postJson('authenticate', {})).toEqual({ status: 3, data: 'x' })
+    expect(deps.showFailure).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a 401 reply', () => json({}, 401), 'expired'],
+    ['a 404 reply', () => json({}, 404), 'expired'],
+    ['a 500 reply', () => json({}, 500), 'SERVER-ERROR'],
+    ['a 302-like status outside 2xx', () => Promise.resolve(new Response(null, { status: 304 })), 'SERVER-ERROR'],
+    ['no reply at all', () => Promise.reject(new TypeError('Failed to fetch')), 'OFFLINE-SUBTITLE'],
+    ['a time-out', () => Promise.reject(new DOMException('late', 'TimeoutError')), 'SERVER-ERROR'],
+    ['a 200 reply that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 })), 'SERVER-ERROR'],
+    ['a 200 reply without an envelope', () => json([1, 2]), 'SERVER-ERROR'],
+  ])('reports %s as %s and gives no result', async (_name, reply, reaction) => {
+    const { client, deps, busy, bridge } = setup(reply)
+    expect(await client.getJson('information/intro')).toBeNull()
+    if (reaction === 'expired') {
+      expect(deps.goToExpired).toHaveBeenCalledOnce()
+      expect(deps.showFailure).not.toHaveBeenCalled()
+    } else {
+      expect(deps.showFailure).toHaveBeenCalledWith(reaction)
+      expect(deps.goToExpired).not.toHaveBeenCalled()
+    }
+    expect(busy.on).toBe(false)
+    expect(bridge.statusBarColor).toBe('#12316e')
+  })
+
+  it('ends a request at the time-out', async () => {
+    vi.useFakeTimers()
+    try {
+      const { client, deps } = setup(
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+          ),
+        { timeoutMs: 60_000 },
+      )
+      const pending = client.getJson('information/intro')
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(deps.showFailure).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await pending).toBeNull()
+      expect(deps.showFailure).toHaveBeenCalledWith('SERVER-ERROR')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('stays silent when a story image fails, leaving indicator and status bar alone', async () => {
+    const { client, deps, busy, bridge } = setup(() => json({}, 404))
+    expect(await client.getImage(`${BASE}Story/3.jpg`)).toBeNull()
+    expect(deps.goToExpired).not.toHaveBeenCalled()
+    expect(deps.showFailure).not.toHaveBeenCalled()
+    expect(busy.on).toBe(true)
+    expect(bridge.statusBarColor).toBe('#fff')
+  })
+
+  it('turns the indicator off at the first of three overlapping replies', async () => {
+    const releases: (() => void)[] = []
+    const { client, busy } = setup(
+      () => new Promise((resolve) => releases.push(() => resolve(new Response('{"status":0,"data":""}')))),
+    )
+    const all = Promise.all([client.getJson('a'), client.getJson('b'), client.getJson('c')])
+    expect(busy.on).toBe(true)
+    releases[1]!()
+    await vi.waitFor(() => expect(busy.on).toBe(false))
+    releases[0]!()
+    releases[2]!()
+    await all
+    expect(busy.show).toHaveBeenCalledTimes(3)
+  })
+
+  it('shows no indicator and leaves the status bar while the screen bypasses it, but colours it on reply', async () => {
+    const { client, busy, bridge } = setup(() => json({ status: 0, data: null }), { loaderBypassed: () => true })
+    await client.getJson('information/intro')
+    expect(busy.show).not.toHaveBeenCalled()
+    expect(bridge.called('setStatusBarColor').map((c) => c.args[0])).toEqual(['#12316e'])
+  })
+
+  it('leaves the status bar alone off Android', async () => {
+    const bridge = createFakeBridge({ platform: 'ios' })
+    const { client } = setup(() => json({ status: 0, data: null }), { bridge })
+    await client.getJson('information/intro')
+    expect(bridge.called('setStatusBarColor')).toEqual([])
+  })
+})

@@ -1,0 +1,137 @@
+import type { PhoneBridge } from '@/bridge/PhoneBridge'
+import type { BackendTransport, Envelope, ImageReply } from '@/store/transport'
+import { APP_BLUE } from './theme'
+
+/** What a failed request shows: a popup text key, or the Expired screen. */
+export type FailureReaction = 'OFFLINE-SUBTITLE' | 'SERVER-ERROR' | 'Expired'
+
+export interface BackendClientDeps {
+  /** The backend base address, ending with "/". */
+  baseAddress: string
+  /** The signed-in user's token, read when each request is sent; none when nobody is signed in. */
+  accessToken: () => string | undefined
+  /** Shows a translated failure text to the user. */
+  showFailure: (key: 'OFFLINE-SUBTITLE' | 'SERVER-ERROR') => void
+  /** Moves to the Expired screen. */
+  goToExpired: () => void
+  bridge: PhoneBridge
+  busy: { show(): void; hide(): void }
+  /** Whether a screen on display shows its own waiting state. */
+  loaderBypassed: () => boolean
+  /** The loading background colour of the current scheme. */
+  loadingBackground: () => string
+  fetch?: typeof fetch
+  timeoutMs?: number
+}
+
+class RejectedReply extends Error {
+  constructor(readonly httpStatus: number) {
+    super(`HTTP ${httpStatus}`)
+  }
+}
+class MalformedReply extends Error {}
+
+/** Classifies a failed request by what reached the app. */
+export function classifyFailure(error: unknown): FailureReaction {
+  if (error instanceof RejectedReply) {
+    return error.httpStatus >= 400 && error.httpStatus <= 499 ? 'Expired' : 'SERVER-ERROR'
+  }
+  // fetch rejects with a TypeError when no reply arrives at all (no connection, host unreachable).
+  if (error instanceof TypeError) return 'OFFLINE-SUBTITLE'
+  return 'SERVER-ERROR'
+}
+
+const isEnvelope = (body: unknown): body is Envelope =>
+  typeof body === 'object' &&
+  body !== null &&
+  !Array.isArray(body) &&
+  typeof (body as { status?: unknown }).status === 'number'
+
+/** Composes a request address: relative paths are appended to the base without a leading "/". */
+export function composeAddress(base: string, path: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : base + path.replace(/^\/+/, '')
+}
+
+/**
+ * The one way to the backend: adds the bearer token, raises the busy indicator, colours the
+ * status bar on Android and reports every transport failure to the user. Callers get the
+ * reply, or `null` when the request failed (already reported).
+ */
+export function createBackendClient(deps: BackendClientDeps): BackendTransport {
+  const send = deps.fetch ?? ((input, init) => fetch(input, init))
+  const timeoutMs = deps.timeoutMs ?? 60_000
+  const colourStatusBar = (color: string) => {
+    if (deps.bridge.platform === 'android' && deps.bridge.statusBarAvailable()) {
+      void deps.bridge.setStatusBarColor(color).catch(() => undefined)
+    }
+  }
+
+  async function request<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    body: unknown,
+    read: (reply: Response) => Promise<T>,
+  ): Promise<T | null> {
+    const address = composeAddress(deps.baseAddress, path)
+    const headers: Record<string, string> = {}
+    const token = deps.accessToken()
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`
+    if (body !== undefined) headers['Content-Type'] = 'application/json'
+    if (!deps.loaderBypassed()) {
+      deps.busy.show()
+      colourStatusBar(deps.loadingBackground())
+    }
+    // A plain timer (not AbortSignal.timeout) so the limit covers the whole reply and follows the clock.
+    const limit = new AbortController()
+    const timer = setTimeout(
+      () => limit.abort(new DOMException('No complete reply in time', 'TimeoutError')),
+      timeoutMs,
+    )
+    try {
+      const reply = await send(address, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: limit.signal,
+      })
+      if (reply.status < 200 || reply.status > 299) throw new RejectedReply(reply.status)
+      const result = await read(reply)
+      deps.busy.hide()
+      colourStatusBar(APP_BLUE)
+      return result
+    } catch (error) {
+      if (address.includes('/Story/')) return null
+      const reaction = classifyFailure(error)
+      if (reaction === 'Expired') deps.goToExpired()
+      else deps.showFailure(reaction)
+      deps.busy.hide()
+      colourStatusBar(APP_BLUE)
+      return null
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  const readEnvelope = async (reply: Response): Promise<Envelope> => {
+    let body: unknown
+    try {
+      body = await reply.json()
+    } catch {
+      throw new MalformedReply('The reply is not JSON')
+    }
+    if (!isEnvelope(body)) throw new MalformedReply('The reply has no envelope')
+    return body
+  }
+
+  const readImage = async (reply: Response): Promise<ImageReply> => ({
+    bytes: await reply.arrayBuffer(),
+    type: reply.headers.get('Content-Type')?.split(';')[0]?.trim() || 'image/jpeg',
+  })
+
+  return {
+    getJson: (path) => request('GET', path, undefined, readEnvelope),
+    postJson: (path, body) => request('POST', path, body, readEnvelope),
+    getImage: (address) => request('GET', address, undefined, readImage),
+    baseAddress: () => deps.baseAddress,
+  }
+}

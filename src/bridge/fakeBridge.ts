@@ -1,0 +1,95 @@
+import type { LocalNotification, NotificationPermission, PhoneBridge, Platform } from './PhoneBridge'
+
+type Handler<T> = (value: T) => void
+
+/** A bridge for tests: every call is recorded, every answer can be set. */
+export function createFakeBridge(options: { platform?: Platform; connected?: boolean } = {}) {
+  const backHandlers = new Set<Handler<{ canGoBack: boolean }>>()
+  const browserHandlers = new Set<Handler<void>>()
+  const notificationHandlers = new Set<Handler<Record<string, string>>>()
+  const calls: { name: string; args: unknown[] }[] = []
+  const record = (name: string, ...args: unknown[]) => calls.push({ name, args })
+
+  const fake = {
+    platform: options.platform ?? 'android',
+    connected: options.connected ?? true,
+    permission: 'prompt' as NotificationPermission,
+    clipboard: '',
+    statusBarColor: '' as string,
+    calls,
+    scheduled: [] as LocalNotification[],
+    called: (name: string) => calls.filter((call) => call.name === name),
+
+    statusBarAvailable: () => fake.platform === 'android',
+    async setStatusBarColor(color: string) {
+      record('setStatusBarColor', color)
+      if (fake.platform === 'android') fake.statusBarColor = color
+    },
+    onBackButton(handler: Handler<{ canGoBack: boolean }>) {
+      backHandlers.add(handler)
+      return { remove: () => backHandlers.delete(handler) }
+    },
+    async exitApp() {
+      record('exitApp')
+    },
+    async networkConnected() {
+      record('networkConnected')
+      return fake.connected
+    },
+    async openBrowser(url: string) {
+      record('openBrowser', url)
+    },
+    onBrowserFinished(handler: Handler<void>) {
+      browserHandlers.add(handler)
+      return { remove: () => browserHandlers.delete(handler) }
+    },
+    async removeBrowserListeners() {
+      record('removeBrowserListeners')
+      browserHandlers.clear()
+    },
+    async checkNotificationPermission() {
+      record('checkNotificationPermission')
+      return fake.permission
+    },
+    async requestNotificationPermission() {
+      record('requestNotificationPermission')
+      return fake.permission
+    },
+    async scheduleNotifications(notifications: LocalNotification[]) {
+      record('scheduleNotifications', notifications)
+      fake.scheduled.push(...notifications)
+    },
+    async removeDeliveredNotifications() {
+      record('removeDeliveredNotifications')
+    },
+    onNotificationAction(handler: Handler<Record<string, string>>) {
+      notificationHandlers.add(handler)
+      return { remove: () => notificationHandlers.delete(handler) }
+    },
+    async removeNotificationListeners() {
+      record('removeNotificationListeners')
+      notificationHandlers.clear()
+    },
+    async openExternal(url: string) {
+      record('openExternal', url)
+    },
+    async readClipboard() {
+      record('readClipboard')
+      return fake.clipboard
+    },
+    async dial(number: string) {
+      record('dial', number)
+    },
+
+    /** Simulates a hardware back press. */
+    pressBack: (canGoBack: boolean) => backHandlers.forEach((h) => h({ canGoBack })),
+    /** Simulates the user closing the in-app browser. */
+    closeBrowser: () => browserHandlers.forEach((h) => h()),
+    /** Simulates a tap on a delivered notification. */
+    tapNotification: (extra: Record<string, string>) =>
+      notificationHandlers.forEach((h) => h(extra)),
+  } satisfies PhoneBridge & Record<string, unknown>
+  return fake
+}
+
+export type FakeBridge = ReturnType<typeof createFakeBridge>

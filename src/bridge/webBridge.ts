@@ -1,0 +1,161 @@
+import type {
+  Listener,
+  LocalNotification,
+  NotificationPermission,
+  PhoneBridge,
+  Platform,
+} from './PhoneBridge'
+
+export interface WebBridgeOptions {
+  /** Accessible name of the in-app browser's close control, in the current language. */
+  closeLabel?: () => string
+}
+
+/** Event a native shell (or a test) dispatches on `document` for a hardware back press. */
+export const BACK_BUTTON_EVENT = 'backbutton'
+
+function detectPlatform(userAgent: string): Platform {
+  if (/android/i.test(userAgent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  return 'web'
+}
+
+function listenerSet<T>() {
+  const handlers = new Set<(value: T) => void>()
+  return {
+    add(handler: (value: T) => void): Listener {
+      handlers.add(handler)
+      return { remove: () => handlers.delete(handler) }
+    },
+    clear: () => handlers.clear(),
+    emit: (value: T) => [...handlers].forEach((handler) => handler(value)),
+  }
+}
+
+/** The phone's services as a browser offers them. */
+export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
+  const platform = detectPlatform(navigator.userAgent)
+  const browserClosed = listenerSet<void>()
+  const notificationTapped = listenerSet<Record<string, string>>()
+  const pending = new Map<number, ReturnType<typeof setTimeout>>()
+  const delivered = new Set<Notification>()
+
+  function themeColorMeta(): HTMLMetaElement {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+    if (!meta) {
+      meta = document.createElement('meta')
+      meta.name = 'theme-color'
+      document.head.append(meta)
+    }
+    return meta
+  }
+
+  function showSheet(url: string): void {
+    document.getElementById('in-app-browser')?.remove()
+    const sheet = document.createElement('div')
+    sheet.id = 'in-app-browser'
+    sheet.setAttribute('role', 'dialog')
+    sheet.setAttribute('aria-modal', 'true')
+    const close = document.createElement('button')
+    close.type = 'button'
+    close.className = 'in-app-browser-close'
+    close.textContent = '✕'
+    close.setAttribute('aria-label', options.closeLabel?.() ?? 'Close')
+    const frame = document.createElement('iframe')
+    frame.src = url
+    frame.title = new URL(url, location.href).host
+    frame.setAttribute('sandbox', 'allow-forms allow-scripts allow-same-origin')
+    frame.setAttribute('referrerpolicy', 'no-referrer')
+    close.addEventListener('click', () => {
+      sheet.remove()
+      browserClosed.emit()
+    })
+    sheet.append(close, frame)
+    document.body.append(sheet)
+    close.focus()
+  }
+
+  return {
+    platform,
+    statusBarAvailable: () => platform === 'android',
+    async setStatusBarColor(color) {
+      if (platform !== 'android') return
+      themeColorMeta().content = color
+    },
+
+    onBackButton(handler) {
+      const listener = () => handler({ canGoBack: window.history.state?.back != null })
+      document.addEventListener(BACK_BUTTON_EVENT, listener)
+      return { remove: () => document.removeEventListener(BACK_BUTTON_EVENT, listener) }
+    },
+    async exitApp() {
+      // A page cannot close a tab it did not open; a native shell closes the app.
+      window.close()
+    },
+
+    async networkConnected() {
+      return navigator.onLine
+    },
+
+    async openBrowser(url) {
+      showSheet(url)
+    },
+    onBrowserFinished: (handler) => browserClosed.add(handler),
+    async removeBrowserListeners() {
+      browserClosed.clear()
+    },
+
+    async checkNotificationPermission(): Promise<NotificationPermission> {
+      if (typeof Notification === 'undefined') return 'denied'
+      return Notification.permission === 'default' ? 'prompt' : Notification.permission
+    },
+    async requestNotificationPermission(): Promise<NotificationPermission> {
+      if (typeof Notification === 'undefined') return 'denied'
+      try {
+        const answer = await Notification.requestPermission()
+        return answer === 'default' ? 'prompt' : answer
+      } catch {
+        return 'denied'
+      }
+    },
+    async scheduleNotifications(notifications: LocalNotification[]) {
+      for (const item of notifications) {
+        clearTimeout(pending.get(item.id))
+        const delay = Math.max(0, item.at.getTime() - Date.now())
+        pending.set(
+          item.id,
+          setTimeout(() => {
+            pending.delete(item.id)
+            if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
+            const shown = new Notification(item.title, { body: item.body, tag: String(item.id) })
+            delivered.add(shown)
+            shown.onclick = () => notificationTapped.emit(item.extra)
+            shown.onclose = () => delivered.delete(shown)
+          }, delay),
+        )
+      }
+    },
+    async removeDeliveredNotifications() {
+      delivered.forEach((shown) => shown.close())
+      delivered.clear()
+    },
+    onNotificationAction: (handler) => notificationTapped.add(handler),
+    async removeNotificationListeners() {
+      notificationTapped.clear()
+    },
+
+    async openExternal(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+    async readClipboard() {
+      try {
+        return (await navigator.clipboard?.readText()) ?? ''
+      } catch {
+        return ''
+      }
+    },
+    async dial(number) {
+      window.location.href = `tel:${number}`
+    },
+  }
+}

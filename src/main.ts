@@ -1,0 +1,59 @@
+import { createApp } from 'vue'
+import { createRouter, createWebHistory } from 'vue-router'
+import App from '@/App.vue'
+import { busyIndicator, loaderBypassed } from '@/app/busy'
+import { createBackendClient } from '@/app/client'
+import { backendBaseAddress } from '@/app/config'
+import { applyRouteFlags, setKeypadScrollMode } from '@/app/frame'
+import { createNavigationGuard } from '@/app/guard'
+import { setPopupFrameTexts, showPopup } from '@/app/popup'
+import { routes } from '@/app/routes'
+import { loadingBackground } from '@/app/theme'
+import '@/app/theme.css'
+import { bridgeKey } from '@/bridge/install'
+import { createWebBridge } from '@/bridge/webBridge'
+import { applyLanguageSoon, translate } from '@/i18n/language'
+import { createStateStore, isExpired, storeKey, type StateStore } from '@/store'
+
+async function start(): Promise<void> {
+  const bridge = createWebBridge({ closeLabel: () => translate('CLOSE') })
+  setPopupFrameTexts(() => ({ title: translate('INFORMATION'), closeLabel: translate('CLOSE') }))
+
+  // 1. The store, with its saved content restored before anything reads it.
+  let store: StateStore | undefined
+  const client = createBackendClient({
+    baseAddress: backendBaseAddress(),
+    accessToken: () => store?.state.Authorizations.loggedInUser.accessToken,
+    showFailure: (key) => showPopup(translate(key)),
+    goToExpired: () => void router.push({ name: 'Expired' }),
+    bridge,
+    busy: busyIndicator,
+    loaderBypassed,
+    loadingBackground: () => loadingBackground(),
+  })
+  store = createStateStore({ transport: client })
+  await store.restore()
+  const signedIn = store
+
+  // 2.-4. Network status for the guard, the route table and the guard.
+  // Every start begins at the first route, whatever address the page was opened at.
+  window.history.replaceState(window.history.state, '', import.meta.env.BASE_URL)
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
+  router.beforeEach(
+    createNavigationGuard({
+      networkConnected: () => bridge.networkConnected(),
+      signInExpired: () => isExpired(signedIn.state.Authorizations.loggedInUser, Date.now()),
+      setKeypadScrollMode,
+    }),
+  )
+  router.afterEach((to, _from, failure) => {
+    if (failure) return
+    applyRouteFlags(to.meta)
+    applyLanguageSoon()
+  })
+
+  // 5. The frame.
+  createApp(App).provide(storeKey, store).provide(bridgeKey, bridge).use(router).mount('#app')
+}
+
+void start()
