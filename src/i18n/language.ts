@@ -67,3 +67,8 @@ export function translate(key: MessageKey | string): string {
 export function text(key: MessageKey | string): string {
   return textIn(key, shown.value)
 }
+
+/** One of a few texts that live beside their control (accessible names), in the shown language. */
+export function pick(texts: Record<LanguageCode, string>): string {
+  return texts[shown.value]
+}

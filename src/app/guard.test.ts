@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router'
+import { createNavigationGuard } from './guard'
+import { routes } from './routes'
+
+const target = (name: string, extra: Partial<RouteLocationNormalized> = {}) =>
+  ({ name, params: {}, query: {}, hash: '', path: `/${name}`, fullPath: `/${name}`, ...extra }) as RouteLocationNormalized
+
+function guard(connected: boolean, expired = false) {
+  const setKeypadScrollMode = vi.fn()
+  return {
+    setKeypadScrollMode,
+    decide: createNavigationGuard({
+      networkConnected: async () => connected,
+      signInExpired: () => expired,
+      setKeypadScrollMode,
+    }),
+  }
+}
+
+describe('navigation guard', () => {
+  it.each([
+    ['online, signed in and valid', true, false, 'Home', true],
+    ['offline, to Offline itself', false, false, 'Offline', true],
+    ['offline and expired, to Expired', false, true, 'Expired', 'Offline'],
+    ['expired, to Home', true, true, 'Home', 'Expired'],
+    ['expired, to Expired', true, true, 'Expired', true],
+    ['expired, to Offline', true, true, 'Offline', true],
+    ['offline and expired, to Home', false, true, 'Home', 'Offline'],
+  ])('%s', async (_case, connected, expired, to, outcome) => {
+    const result = await guard(connected, expired).decide(target(to))
+    expect(result === true ? true : (result as { name: string }).name).toBe(outcome)
+  })
+
+  it('parks the whole target location on the Offline screen', async () => {
+    const result = await guard(false).decide(
+      target('LoginConfirmation', {
+        params: { phoneNumber: '44100100' },
+        query: { a: 'b' },
+        hash: '#2',
+        path: '/x/44100100',
+      }),
+    )
+    const parked = JSON.parse((result as { query: { to: string } }).query.to)
+    expect(parked).toMatchObject({
+      name: 'LoginConfirmation',
+      params: { phoneNumber: '44100100' },
+      query: { a: 'b' },
+      hash: '#2',
+      path: '/x/44100100',
+    })
+  })
+
+  it('counts an unanswered network query as offline', async () => {
+    const decide = createNavigationGuard({
+      networkConnected: () => Promise.reject(new Error('no answer')),
+      signInExpired: () => false,
+      setKeypadScrollMode: () => undefined,
+    })
+    expect(await decide(target('Home'))).toMatchObject({ name: 'Offline' })
+  })
+
+  it('turns keypad scroll mode off before every navigation', async () => {
+    const { decide, setKeypadScrollMode } = guard(true)
+    await decide(target('Home'))
+    expect(setKeypadScrollMode).toHaveBeenCalledWith(false)
+  })
+
+  it('starting offline shows Offline in place of the first route, and resuming leaves no Offline entry', async () => {
+    let connected = false
+    const router = createRouter({ history: createMemoryHistory(), routes })
+    router.beforeEach(
+      createNavigationGuard({
+        networkConnected: async () => connected,
+        signInExpired: () => false,
+        setKeypadScrollMode: () => undefined,
+      }),
+    )
+    await router.push('/')
+    expect(router.currentRoute.value.name).toBe('Offline')
+    const parked = JSON.parse(String(router.currentRoute.value.query.to))
+    expect(parked.name).toBe('/')
+    connected = true
+    await router.replace({ name: parked.name, params: parked.params, query: parked.query, hash: parked.hash })
+    expect(router.currentRoute.value.name).toBe('/')
+    expect(router.options.history.state.back).toBeNull()
+  })
+})

@@ -1,0 +1,65 @@
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { applyLanguage, setLanguage, translate } from '@/i18n/language'
+import MessagePopup from './MessagePopup.vue'
+import { closePopups, setPopupFrameTexts, showPopup } from './popup'
+
+beforeEach(() => {
+  localStorage.clear()
+  applyLanguage()
+  closePopups()
+  setPopupFrameTexts(() => ({ title: translate('INFORMATION'), closeLabel: translate('CLOSE') }))
+})
+
+describe('message popup', () => {
+  it('keeps one popup, the newest, and Close leaves none', async () => {
+    const view = mount(MessagePopup, { attachTo: document.body })
+    showPopup('first')
+    showPopup('second')
+    await nextTick()
+    expect(view.findAll('[role="alertdialog"]')).toHaveLength(1)
+    expect(view.text()).toContain('second')
+    await view.get('.popup-close').trigger('click')
+    expect(view.find('[role="alertdialog"]').exists()).toBe(false)
+    view.unmount()
+  })
+
+  it('keeps the language it opened in', async () => {
+    setLanguage('en')
+    const view = mount(MessagePopup, { attachTo: document.body })
+    showPopup(translate('SERVER-ERROR'))
+    await nextTick()
+    setLanguage('sq')
+    await nextTick()
+    expect(view.get('#popup-title').text()).toBe('Information')
+    expect(view.get('.popup-close').text()).toBe('Close')
+    showPopup(translate('SERVER-ERROR'))
+    await nextTick()
+    expect(view.get('#popup-title').text()).toBe('Informatë')
+    view.unmount()
+  })
+
+  it('renders bold and breaks, shows other markup as text, and runs its one action', async () => {
+    let ran = 0
+    const view = mount(MessagePopup, { attachTo: document.body })
+    showPopup({ text: '<b>5.00 €</b><br/><script>x</script>', action: { label: 'Refill', run: () => ran++ } })
+    await nextTick()
+    const body = view.get('#popup-body p')
+    expect(body.find('b').text()).toBe('5.00 €')
+    expect(body.find('script').exists()).toBe(false)
+    expect(body.text()).toContain('<script>x</script>')
+    await view.get('.popup-action').trigger('click')
+    expect(ran).toBe(1)
+    view.unmount()
+  })
+
+  it('moves focus into the dialog', async () => {
+    const view = mount(MessagePopup, { attachTo: document.body })
+    showPopup('hello')
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement?.getAttribute('role')).toBe('alertdialog')
+    view.unmount()
+  })
+})

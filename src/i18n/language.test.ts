@@ -1,0 +1,80 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { applyLanguage, applyLanguageSoon, currentLanguage, getLanguage, setLanguage, textIn, translate } from './language'
+import LanguageSwitch from './LanguageSwitch.vue'
+import T from './T.vue'
+
+beforeEach(() => {
+  localStorage.clear()
+  applyLanguage()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('language', () => {
+  it('stores "sq" when nothing is stored', () => {
+    expect(getLanguage()).toBe('sq')
+    expect(localStorage.getItem('lang')).toBe('sq')
+  })
+
+  it('ignores a stored value that is no language code', () => {
+    localStorage.setItem('lang', 'de')
+    expect(getLanguage()).toBe('sq')
+  })
+
+  it('translates in the stored language and follows the html lang attribute', () => {
+    setLanguage('en')
+    expect(translate('CONTINUE')).toBe('Continue')
+    expect(document.documentElement.lang).toBe('en')
+    setLanguage('sq')
+    expect(translate('CONTINUE')).toBe('Vazhdo')
+  })
+
+  it.each([
+    ['a key only Serbian has, in English', 'FROM', 'en', 'FROM'],
+    ['a key only Serbian has, in Serbian', 'FROM', 'sr', 'From'],
+    ['an unknown group key', 'PACKAGE-XYZ', 'en', 'PACKAGE-XYZ'],
+  ])('falls back for %s', (_name, key, code, shown) => {
+    expect(textIn(key, code as 'en' | 'sr')).toBe(shown)
+  })
+
+  it('applies a changed stored code 5 ms later, not before', () => {
+    vi.useFakeTimers()
+    localStorage.setItem('lang', 'sr')
+    applyLanguageSoon()
+    vi.advanceTimersByTime(4)
+    expect(currentLanguage.value).toBe('sq')
+    vi.advanceTimersByTime(1)
+    expect(currentLanguage.value).toBe('sr')
+  })
+})
+
+describe('bound texts and the language switch', () => {
+  it('shows a keyed text at once and changes it with the language', async () => {
+    const view = mount({
+      components: { T, LanguageSwitch },
+      template: '<div><T k="WELCOME" tag="h1" /><LanguageSwitch /></div>',
+    })
+    expect(view.get('h1').text()).toBe('Mirë se vini!')
+    await view.get('button[lang="en"]').trigger('click')
+    expect(view.get('h1').text()).toBe('Welcome!')
+    expect(localStorage.getItem('lang')).toBe('en')
+    expect(view.get('button[lang="en"]').attributes('aria-pressed')).toBe('true')
+    expect(view.get('button[lang="sq"]').attributes('aria-pressed')).toBe('false')
+  })
+
+  it('labels the entries Shq, Eng, Srb in every language', async () => {
+    setLanguage('sr')
+    const view = mount(LanguageSwitch)
+    await nextTick()
+    expect(view.findAll('button').map((b) => b.text())).toEqual(['Shq', 'Eng', 'Srb'])
+    expect(view.get('button[lang="sr"]').classes()).toContain('active')
+  })
+
+  it('renders the markup of catalogue texts', () => {
+    setLanguage('en')
+    const view = mount(T, { props: { k: 'TRY-AGAIN-LATER', tag: 'p' } })
+    expect(view.find('br').exists()).toBe(true)
+    expect(view.text()).not.toContain('<br')
+  })
+})
