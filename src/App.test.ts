@@ -1,0 +1,130 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import App from '@/App.vue'
+import { busyIndicator } from '@/app/busy'
+import { applyRouteFlags } from '@/app/frame'
+import { routes } from '@/app/routes'
+import { createFakeBridge } from '@/bridge/fakeBridge'
+import { bridgeKey } from '@/bridge/install'
+import { applyLanguage, setLanguage } from '@/i18n/language'
+import { createStateStore, storeKey } from '@/store'
+import { fakeTransport, memoryPersistence } from '@/store/testing'
+
+const Screen = defineComponent({ setup: () => () => h('p', 'screen') })
+
+async function mountFrame(prepaid?: boolean) {
+  const store = createStateStore({ transport: fakeTransport(), persistence: memoryPersistence() })
+  store.mutations.updateLoggedIn({
+    account: '44100100',
+    accessToken: 't',
+    accessTokenExpiration: '2999-01-01T00:00:00Z',
+    paymentsForbidden: false,
+  })
+  if (prepaid !== undefined) store.mutations.updateIntro({ customer: { prepaid }, comboPackages: [] })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: routes.map((route) => ({ ...route, component: Screen })) as typeof routes,
+  })
+  router.afterEach((to, _from, failure) => {
+    if (!failure) applyRouteFlags(to.meta)
+  })
+  const bridge = createFakeBridge()
+  const view = mount(App, { global: { plugins: [router], provide: { [storeKey]: store, [bridgeKey]: bridge } } })
+  const go = async (name: string, hash = '') => {
+    await router.push({ name, hash })
+    await flushPromises()
+  }
+  return { view, router, bridge, go }
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  applyLanguage()
+  busyIndicator.hide()
+})
+
+describe('frame', () => {
+  it.each([
+    ['Home', { back: false, name: true, bar: true, lang: false, active: 'STATE' }],
+    ['Packages', { back: true, name: true, bar: true, lang: false, active: 'PACKAGES' }],
+    ['Refill', { back: true, name: true, bar: true, lang: false, active: null }],
+    ['Bills', { back: true, name: true, bar: true, lang: false, active: null }],
+    ['Menu', { back: true, name: true, bar: true, lang: false, active: 'MENU' }],
+    ['Login', { back: false, name: false, bar: false, lang: true, active: null }],
+    ['Story', { back: false, name: false, bar: false, lang: false, active: null }],
+  ])('on %s shows %j', async (route, shown) => {
+    const { view, go } = await mountFrame(true)
+    await go(route)
+    expect(view.find('.back-header').exists()).toBe(shown.back)
+    expect(view.find('.name-header').exists()).toBe(shown.name)
+    expect(view.find('.bottom-bar').exists()).toBe(shown.bar)
+    expect(view.find('.language-switch').exists()).toBe(shown.lang)
+    const active = view.find('.cell.active [data-key]')
+    expect(active.exists() ? active.attributes('data-key') : null).toBe(shown.active)
+  })
+
+  it('shows the number grouped, and the gift entry only for a post-paid line', async () => {
+    for (const [prepaid, gift] of [[true, false], [false, true]] as const) {
+      const { view, go } = await mountFrame(prepaid)
+      await go('Home')
+      expect(view.get('.number').text()).toBe('+383 44 100 100')
+      expect(view.find('.gift').exists()).toBe(gift)
+    }
+  })
+
+  it('hides the bottom bar while busy', async () => {
+    const { view, go } = await mountFrame(true)
+    await go('Home')
+    busyIndicator.show()
+    await flushPromises()
+    expect(view.find('.bottom-bar').exists()).toBe(false)
+    busyIndicator.hide()
+    await flushPromises()
+    expect(view.find('.bottom-bar').exists()).toBe(true)
+  })
+
+  it('shows the back header title and bar labels in the language chosen', async () => {
+    const { view, go } = await mountFrame(true)
+    setLanguage('en')
+    await go('Refill')
+    expect(view.get('.back-header h1').text()).toBe('Top up')
+    expect(view.findAll('.cell .label').map((label) => label.text())).toEqual(['Home', 'Packages', 'Account', 'Menu'])
+  })
+
+  it('leaves a step fragment and keeps the screen when its own cell is tapped', async () => {
+    const { view, router, go } = await mountFrame(true)
+    await go('Packages', '#2')
+    const screen = view.findComponent(Screen).vm
+    await view.findAll('.cell')[1]!.trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.hash).toBe('')
+    expect(view.findComponent(Screen).vm).toBe(screen)
+  })
+
+  it('the back arrow goes back one entry', async () => {
+    const { view, router, go } = await mountFrame(true)
+    await go('Home')
+    await go('Account')
+    await view.get('.back').trigger('click')
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(router.currentRoute.value.name).toBe('Home')
+  })
+
+  it.each([
+    ['Refill', true, 'back'],
+    ['Home', true, 'exit'],
+    ['Account', false, 'exit'],
+  ])('the hardware back button on %s (history %s): %s', async (route, canGoBack, outcome) => {
+    const { router, bridge, go } = await mountFrame(true)
+    await go('Home')
+    await go(route)
+    bridge.pressBack(canGoBack)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    await flushPromises()
+    if (outcome === 'exit') expect(bridge.called('exitApp')).toHaveLength(1)
+    else expect(router.currentRoute.value.name).toBe('Home')
+  })
+})
