@@ -75,7 +75,9 @@ function paint(story: Story, index: number, w: number, h: number): string {
   return canvas.toDataURL('image/jpeg', 0.8)
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+})
 try {
   const page = await browser.newPage()
   for (const [index, story] of stories.entries()) {

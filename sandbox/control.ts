@@ -1,0 +1,42 @@
+import { Hono } from 'hono'
+import { parseFault, type FaultList } from './faults'
+import { readJsonObject, type Core, type SandboxEnv } from './http'
+
+/** The `/__sandbox/` routes that tests and developers steer the sandbox with. */
+export function controlRoutes(core: Core, faults: FaultList, reset: () => void): Hono<SandboxEnv> {
+  const { world, now } = core
+  const routes = new Hono<SandboxEnv>()
+
+  routes.get('/health', (c) => c.json({ ok: true }))
+
+  routes.get('/sms/:phone', (c) => {
+    const sent = world.codes.get(c.req.param('phone'))
+    return sent && sent.expiresAt > now()
+      ? c.json({ code: sent.code })
+      : c.json({ code: null }, 404)
+  })
+
+  routes.get('/faults', (c) => c.json({ faults: faults.list() }))
+
+  routes.post('/faults', async (c) => {
+    const fault = parseFault(await readJsonObject(c))
+    if (typeof fault === 'string') return c.json({ error: fault }, 400)
+    faults.add(fault)
+    core.log(
+      `[fault] armed ${fault.kind} for "${fault.path}"${fault.times ? ` x${fault.times}` : ''}`,
+    )
+    return c.json({ faults: faults.list() })
+  })
+
+  routes.delete('/faults', (c) => {
+    faults.clear()
+    return c.json({ faults: [] })
+  })
+
+  routes.post('/reset', (c) => {
+    reset()
+    return c.json({ ok: true })
+  })
+
+  return routes
+}
