@@ -1,0 +1,372 @@
+import { createStore, entries } from 'idb-keyval'
+import { describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
+import { createStateStore, type StateStore } from './index'
+import { createIdbPersistence, DEFAULT_OBJECT_STORE, type Persistence } from './persistence'
+import type { AccountOverview, UserRecord } from './records'
+import { envelope, fakeTransport, memoryPersistence, type FakeTransport } from './testing'
+import { VAULT_KEY_NAME, type CredentialVault } from './vault'
+
+const T0 = new Date(2024, 4, 1, 10, 0, 0).getTime()
+const MINUTE = 60_000
+const NEVER = new Date(1990, 1, 1, 0, 0).getTime()
+
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.token-that-must-not-show'
+const ACCESS_KEY = 'access-key-that-must-not-show'
+
+const userRecord = (fields: Partial<UserRecord> = {}): UserRecord => ({
+  account: '44123456',
+  accessToken: TOKEN,
+  accessTokenExpiration: '2024-05-01T11:00:00',
+  ...fields,
+})
+
+const prepaidOverview = (): AccountOverview => ({
+  customer: { prepaid: true, balance: 3.5, isActive: true, validity: '2024-12-31' },
+  prePaid: [{ package: 'Net 5', internetOnly: 5120, sms: 0 }],
+  comboPackages: [
+    {
+      name: 'ALB',
+      packages: [{ BUNDLE_NAME: 'NET5', APP_NAME: 'Net 5', DESCRIPTION: 'x', PRICE: '5,00' }],
+    },
+  ],
+})
+
+const postpaidOverview = (): AccountOverview => ({
+  customer: { prepaid: false, isActive: true, validity: '2024-12-31' },
+  postPaid: { package: 'Biz', amount: 12.4, data: [{ name: 'Data', value: 900 }], minutes: [] },
+  postPaidInvoices: null,
+  comboPackages: [],
+})
+
+let databases = 0
+const freshDatabase = () => `store-test-${(databases += 1)}`
+
+interface Device {
+  database: string
+  clock: { now: number }
+}
+
+/** A device: its own IndexedDB database and clock. Each `start` is one run of the app. */
+function device(): Device {
+  return { database: freshDatabase(), clock: { now: T0 } }
+}
+
+async function start(
+  on: Device,
+  transport: FakeTransport = fakeTransport(),
+): Promise<{ store: StateStore; transport: FakeTransport; persistence: Persistence }> {
+  const persistence = createIdbPersistence(on.database)
+  const store = createStateStore({ transport, persistence, now: () => on.clock.now })
+  await store.restore()
+  return { store, transport, persistence }
+}
+
+/** Signs in through the backend and fills every saved part. */
+async function fillEverything(store: StateStore): Promise<void> {
+  store.mutations.updateAccessKey(ACCESS_KEY)
+  store.mutations.updateLoggedIn(userRecord())
+  store.mutations.updateIntro(prepaidOverview())
+  store.mutations.updateTermsConditions({ sq: 'Kushtet', en: 'Terms', sr: 'Uslovi' })
+  store.mutations.updateStoryItems([{ id: 0, content: 'data:image/jpeg;base64,AAEC' }])
+  await store.flush()
+}
+
+/** Each saved part of the store, as a reader sees it. */
+const parts = (store: StateStore) => ({
+  Authorizations: JSON.parse(JSON.stringify(store.state.Authorizations)) as unknown,
+  'Caching.termsConditions': { ...store.getters.getTermsConditions },
+  'Caching.storyItems': JSON.parse(JSON.stringify(store.getters.getStoryItems)) as unknown,
+  'Caching.intro': {
+    intro: JSON.parse(JSON.stringify(store.getters.getIntro)) as unknown,
+    lastUpdate: store.state.Caching.lastUpdate.getTime(),
+  },
+})
+type PartKey = keyof ReturnType<typeof parts>
+
+describe('a new store', () => {
+  it('starts signed out with nothing cached', async () => {
+    const { store } = await start(device())
+    const { getters } = store
+    expect(getters.isLoggedIn).toBe(false)
+    expect(getters.getLoggedInUser).toEqual({})
+    expect(getters.username).toBe('')
+    expect(getters.getAccessKey).toBeNull()
+    expect(getters.getStoryItems).toEqual([])
+    expect(getters.getTermsConditions).toEqual({ sq: '', en: '', sr: '' })
+    expect(getters.getIntro).toEqual({})
+    expect(getters.getPrepaid).toEqual([])
+    expect(getters.getIsPrepaid).toBe(false)
+    expect(getters.getPostpaid).toBeNull()
+    expect(store.state.Caching.lastUpdate.getTime()).toBe(NEVER)
+  })
+})
+
+describe('getters', () => {
+  it.each([
+    ['a pre-paid line', prepaidOverview(), true, prepaidOverview().prePaid, null],
+    ['a post-paid line', postpaidOverview(), false, [], postpaidOverview().postPaid],
+  ])('read the overview of %s', (_, overview, isPrepaid, prepaid, postpaid) => {
+    const store = createStateStore({ transport: fakeTransport(), persistence: memoryPersistence() })
+    store.mutations.updateIntro(overview)
+    expect(store.getters.getIsPrepaid).toBe(isPrepaid)
+    expect(store.getters.getPrepaid).toEqual(prepaid)
+    expect(store.getters.getPostpaid).toEqual(postpaid)
+  })
+
+  it('tell their readers when a value changes', () => {
+    const store = createStateStore({ transport: fakeTransport(), persistence: memoryPersistence() })
+    const shown = computed(() => `${store.getters.username}|${store.getters.getStoryItems.length}`)
+    expect(shown.value).toBe('|0')
+    store.mutations.updateLoggedIn(userRecord({ account: '12345678' }))
+    store.mutations.updateStoryItem({ id: 0, content: 'data:image/jpeg;base64,AA==' })
+    expect(shown.value).toBe('+383 12 345 678|1')
+  })
+
+  it('follow the clock for the sign-in', () => {
+    let now = new Date(2024, 4, 1, 11, 0, 0).getTime()
+    const store = createStateStore({
+      transport: fakeTransport(),
+      persistence: memoryPersistence(),
+      now: () => now,
+    })
+    store.mutations.updateLoggedIn(userRecord({ accessTokenExpiration: '2024-05-01T11:00:00' }))
+    expect(store.getters.isLoggedIn).toBe(true)
+    now += 1000
+    expect(store.getters.isLoggedIn).toBe(false)
+  })
+})
+
+describe('mutations', () => {
+  it('append one story item and replace the whole list', () => {
+    const store = createStateStore({ transport: fakeTransport(), persistence: memoryPersistence() })
+    store.mutations.updateStoryItem({ id: 0, content: 'a' })
+    store.mutations.updateStoryItem({ id: 2, content: 'c' })
+    expect(store.getters.getStoryItems.map((item) => item.id)).toEqual([0, 2])
+    store.mutations.updateStoryItems([])
+    expect(store.getters.getStoryItems).toEqual([])
+  })
+
+  it('reset the overview time to "never" for an empty overview, so it is asked for again', async () => {
+    const transport = fakeTransport(() => envelope(0, prepaidOverview()))
+    const store = createStateStore({ transport, persistence: memoryPersistence(), now: () => T0 })
+    store.mutations.updateIntro(prepaidOverview())
+    expect(store.state.Caching.lastUpdate.getTime()).toBe(T0)
+
+    store.mutations.updateIntro({})
+
+    expect(store.state.Caching.lastUpdate.getTime()).toBe(NEVER)
+    await store.actions.selectIntro()
+    expect(transport.requests).toHaveLength(1)
+  })
+
+  it('are the only writers: neither the caller’s object nor a reader can change the state', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const store = createStateStore({ transport: fakeTransport(), persistence: memoryPersistence() })
+    const terms = { sq: 'Kushtet', en: 'Terms', sr: 'Uslovi' }
+    store.mutations.updateTermsConditions(terms)
+
+    terms.sq = 'changed by the caller'
+    ;(store.getters.getTermsConditions as { en: string }).en = 'changed by a reader'
+
+    expect(store.getters.getTermsConditions).toEqual({ sq: 'Kushtet', en: 'Terms', sr: 'Uslovi' })
+  })
+})
+
+describe('across a restart', () => {
+  it('keeps the user signed in with the same token, key and cached data', async () => {
+    const phone = device()
+    const first = await start(phone)
+    await fillEverything(first.store)
+
+    const { store } = await start(phone)
+
+    expect(parts(store)).toEqual(parts(first.store))
+    expect(store.getters.isLoggedIn).toBe(true)
+    expect(store.getters.getLoggedInUser).toEqual(userRecord())
+    expect(store.getters.getAccessKey).toBe(ACCESS_KEY)
+    expect(store.state.Caching.lastUpdate).toBeInstanceOf(Date)
+  })
+
+  it.each([
+    [29, false],
+    [31, true],
+  ])('treats an overview stored %s minutes before as stale: %s', async (minutes, asks) => {
+    const phone = device()
+    const first = await start(phone)
+    first.store.mutations.updateIntro(prepaidOverview())
+    await first.store.flush()
+
+    phone.clock.now = T0 + minutes * MINUTE
+    const { store, transport } = await start(
+      phone,
+      fakeTransport(() => envelope(0, postpaidOverview())),
+    )
+    await store.actions.selectIntro()
+
+    expect(transport.requests.length).toBe(asks ? 1 : 0)
+    expect(store.getters.getIsPrepaid).toBe(!asks)
+  })
+
+  it('never holds the token or the access key in the clear in device storage', async () => {
+    const phone = device()
+    const signIn = fakeTransport((request) =>
+      request.path === 'token' ? envelope(0, ACCESS_KEY) : envelope(0, userRecord()),
+    )
+    const first = await start(phone, signIn)
+    await first.store.actions.selectAccessKey()
+    await first.store.actions.attemptLoginUser({
+      loginObject: { phoneNumber: '44123456', password: '1234', token: ACCESS_KEY },
+      successCallback: () => undefined,
+      errorCallback: () => undefined,
+    })
+    await first.store.flush()
+
+    const raw = JSON.stringify(await entries(createStore(phone.database, DEFAULT_OBJECT_STORE)))
+    expect(raw).toContain('44123456')
+    expect(raw).not.toContain(TOKEN)
+    expect(raw).not.toContain(TOKEN.slice(0, 20))
+    expect(raw).not.toContain(ACCESS_KEY)
+
+    const { store } = await start(phone)
+    expect(store.getters.getLoggedInUser).toEqual(userRecord())
+    expect(store.getters.getAccessKey).toBe(ACCESS_KEY)
+  })
+})
+
+describe('restoring saved data that cannot be read', () => {
+  const wrongShapes: Record<PartKey, string> = {
+    Authorizations: '{"v":1,"loggedInUser":"44123456"}',
+    'Caching.termsConditions': '{"v":1,"termsConditions":{"sq":5}}',
+    'Caching.storyItems': '{"v":1,"storyItems":[{"id":"0"}]}',
+    'Caching.intro': '{"v":1,"intro":{},"lastUpdate":"yesterday"}',
+  }
+  const damage: Array<[string, (saved: string, key: PartKey) => unknown]> = [
+    ['corrupt', () => 'ȼ∂{not json'],
+    ['half written', (saved) => saved.slice(0, Math.floor(saved.length / 2))],
+    ['of the wrong shape', (_, key) => wrongShapes[key]],
+    ['of another format', (saved) => saved.replace('"v":1', '"v":2')],
+    ['not text', () => 42],
+  ]
+  const keys = Object.keys(wrongShapes) as PartKey[]
+  const cases = keys.flatMap((key) => damage.map(([how, spoil]) => [key, how, spoil] as const))
+
+  it.each(cases)('starts %s afresh when it is %s, and keeps the others', async (key, _, spoil) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const phone = device()
+    const first = await start(phone)
+    await fillEverything(first.store)
+    const saved = parts(first.store)
+    const initial = parts(
+      createStateStore({ transport: fakeTransport(), persistence: memoryPersistence() }),
+    )
+    const before = await first.persistence.read(key)
+    await first.persistence.write(key, spoil(String(before), key))
+
+    const { store, persistence } = await start(phone)
+
+    expect(parts(store)).toEqual({ ...saved, [key]: initial[key] })
+    await store.flush()
+    expect(await persistence.read(key)).toBeUndefined()
+  })
+
+  it.each([
+    [
+      'altered',
+      async (persistence: Persistence) => {
+        const saved = JSON.parse(String(await persistence.read('Authorizations'))) as {
+          accessToken: { data: string }
+        }
+        saved.accessToken.data = `A${saved.accessToken.data.slice(1)}`
+        await persistence.write('Authorizations', JSON.stringify(saved))
+      },
+    ],
+    [
+      'sealed with a key the device lost',
+      (persistence: Persistence) => persistence.remove(VAULT_KEY_NAME),
+    ],
+  ])('signs out when the credentials were %s', async (_, spoil) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const phone = device()
+    const first = await start(phone)
+    await fillEverything(first.store)
+    await spoil(first.persistence)
+
+    const { store } = await start(phone)
+
+    expect(store.getters.getLoggedInUser).toEqual({})
+    expect(store.getters.getAccessKey).toBeNull()
+    expect(store.getters.getIntro).toEqual(prepaidOverview())
+    expect(store.getters.getStoryItems).toHaveLength(1)
+  })
+
+  it('takes the fields that are present and keeps initial values for the rest', async () => {
+    const persistence = memoryPersistence()
+    persistence.values.set('Caching.termsConditions', '{"v":1,"termsConditions":{"sq":"Kushtet"}}')
+    persistence.values.set('Authorizations', '{"v":1}')
+    const store = createStateStore({ transport: fakeTransport(), persistence })
+    await store.restore()
+    expect(store.getters.getTermsConditions).toEqual({ sq: 'Kushtet', en: '', sr: '' })
+    expect(store.getters.getLoggedInUser).toEqual({})
+    expect(store.getters.getAccessKey).toBeNull()
+  })
+
+  it('does not undo a change made while it was still reading', async () => {
+    const persistence = memoryPersistence()
+    const older = createStateStore({ transport: fakeTransport(), persistence })
+    older.mutations.updateTermsConditions({ sq: 'old', en: 'old', sr: 'old' })
+    await older.flush()
+
+    const store = createStateStore({ transport: fakeTransport(), persistence })
+    const restoring = store.restore()
+    store.mutations.updateTermsConditions({ sq: 'new', en: 'new', sr: 'new' })
+    await restoring
+
+    expect(store.getters.getTermsConditions.sq).toBe('new')
+  })
+})
+
+describe('saving', () => {
+  /** A vault whose first seal is slow, and that can be made to fail. */
+  function slowVault(fail = false): CredentialVault {
+    let calls = 0
+    return {
+      async seal(plain) {
+        calls += 1
+        if (fail) throw new DOMException('no key', 'OperationError')
+        if (calls === 1) await new Promise((later) => setTimeout(later, 20))
+        return { iv: 'iv', data: plain }
+      },
+      open: async (sealed) => sealed.data,
+    }
+  }
+
+  it('lands the later of two changes even when sealing the earlier one is slower', async () => {
+    const persistence = memoryPersistence()
+    const vault = slowVault()
+    const store = createStateStore({ transport: fakeTransport(), persistence, vault })
+    store.mutations.updateLoggedIn(userRecord({ account: '44000001' }))
+    store.mutations.updateLoggedIn(userRecord({ account: '44000002' }))
+    await store.flush()
+
+    const restarted = createStateStore({ transport: fakeTransport(), persistence, vault })
+    await restarted.restore()
+    expect(restarted.getters.getLoggedInUser).toEqual(userRecord({ account: '44000002' }))
+  })
+
+  it('keeps the app running when a save fails, and logs no credential', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const store = createStateStore({
+      transport: fakeTransport(),
+      persistence: memoryPersistence(),
+      vault: slowVault(true),
+      now: () => T0,
+    })
+    store.mutations.updateLoggedIn(userRecord())
+    await store.flush()
+
+    expect(store.getters.isLoggedIn).toBe(true)
+    expect(warn).toHaveBeenCalled()
+    expect(JSON.stringify(warn.mock.calls)).not.toContain(TOKEN)
+  })
+})
