@@ -13,7 +13,7 @@ import '@/app/theme.css'
 import { bridgeKey } from '@/bridge/install'
 import { createWebBridge } from '@/bridge/webBridge'
 import { applyLanguageSoon, translate } from '@/i18n/language'
-import { createStateStore, isExpired, storeKey, type StateStore } from '@/store'
+import { createStateStore, isEmptyRecord, isExpired, storeKey, type StateStore } from '@/store'
 
 async function start(): Promise<void> {
   const bridge = createWebBridge({ closeLabel: () => translate('CLOSE') })
@@ -23,7 +23,10 @@ async function start(): Promise<void> {
   let store: StateStore | undefined
   const client = createBackendClient({
     baseAddress: backendBaseAddress(),
-    accessToken: () => store?.state.Authorizations.loggedInUser.accessToken,
+    accessToken: () => {
+      const user = store?.state.Authorizations.loggedInUser
+      return user && !isEmptyRecord(user) ? user.accessToken : undefined
+    },
     showFailure: (key) => showPopup(translate(key)),
     goToExpired: () => void router.push({ name: 'Expired' }),
     bridge,

@@ -1,25 +1,13 @@
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/
-
-/**
- * Reads a backend date text as a point in time. A date without a time or an offset is a
- * calendar day in the device's time zone (JavaScript alone would read it as UTC).
- */
-export function parseDateText(text: string): Date | null {
-  const trimmed = text.trim()
-  const dateOnly = DATE_ONLY.exec(trimmed)
-  const date = dateOnly
-    ? new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]))
-    : new Date(trimmed.replace(/^(\d{4}-\d{2}-\d{2}) (\d)/, '$1T$2'))
-  return Number.isNaN(date.getTime()) ? null : date
-}
+import { readPointInTime } from '@/store/dates'
 
 const twoDigits = (value: number) => String(value).padStart(2, '0')
 
 /** A date text as dd.mm.yyyy in local time; empty for null or an unreadable text. */
 export function formatDate(value: string | null | undefined): string {
   if (value == null) return ''
-  const date = parseDateText(String(value))
-  if (!date) return ''
+  const time = readPointInTime(String(value))
+  if (time === null) return ''
+  const date = new Date(time)
   return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`
 }
 

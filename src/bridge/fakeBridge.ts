@@ -3,21 +3,40 @@ import type { LocalNotification, NotificationPermission, PhoneBridge, Platform }
 type Handler<T> = (value: T) => void
 
 /** A bridge for tests: every call is recorded, every answer can be set. */
-export function createFakeBridge(options: { platform?: Platform; connected?: boolean } = {}) {
+export interface FakeBridge extends PhoneBridge {
+  platform: Platform
+  connected: boolean
+  permission: NotificationPermission
+  clipboard: string
+  statusBarColor: string
+  calls: { name: string; args: unknown[] }[]
+  scheduled: LocalNotification[]
+  called(name: string): { name: string; args: unknown[] }[]
+  /** Simulates a hardware back press. */
+  pressBack(canGoBack: boolean): void
+  /** Simulates the user closing the in-app browser. */
+  closeBrowser(): void
+  /** Simulates a tap on a delivered notification. */
+  tapNotification(extra: Record<string, string>): void
+}
+
+export function createFakeBridge(
+  options: { platform?: Platform; connected?: boolean } = {},
+): FakeBridge {
   const backHandlers = new Set<Handler<{ canGoBack: boolean }>>()
   const browserHandlers = new Set<Handler<void>>()
   const notificationHandlers = new Set<Handler<Record<string, string>>>()
   const calls: { name: string; args: unknown[] }[] = []
   const record = (name: string, ...args: unknown[]) => calls.push({ name, args })
 
-  const fake = {
+  const fake: FakeBridge = {
     platform: options.platform ?? 'android',
     connected: options.connected ?? true,
-    permission: 'prompt' as NotificationPermission,
+    permission: 'prompt',
     clipboard: '',
-    statusBarColor: '' as string,
+    statusBarColor: '',
     calls,
-    scheduled: [] as LocalNotification[],
+    scheduled: [],
     called: (name: string) => calls.filter((call) => call.name === name),
 
     statusBarAvailable: () => fake.platform === 'android',
@@ -81,15 +100,10 @@ export function createFakeBridge(options: { platform?: Platform; connected?: boo
       record('dial', number)
     },
 
-    /** Simulates a hardware back press. */
     pressBack: (canGoBack: boolean) => backHandlers.forEach((h) => h({ canGoBack })),
-    /** Simulates the user closing the in-app browser. */
     closeBrowser: () => browserHandlers.forEach((h) => h()),
-    /** Simulates a tap on a delivered notification. */
     tapNotification: (extra: Record<string, string>) =>
       notificationHandlers.forEach((h) => h(extra)),
-  } satisfies PhoneBridge & Record<string, unknown>
+  }
   return fake
 }
-
-export type FakeBridge = ReturnType<typeof createFakeBridge>
