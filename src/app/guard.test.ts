@@ -83,6 +83,11 @@ describe('navigation guard', () => {
     connected = true
     await router.replace({ name: parked.name, params: parked.params, query: parked.query, hash: parked.hash })
     expect(router.currentRoute.value.name).toBe('/')
-    expect(router.options.history.state.back).toBeNull()
+    await router.push({ name: 'Intro' })
+    for (const _step of [1, 2]) {
+      router.back()
+      await new Promise((resolve) => setTimeout(resolve, 5))
+    }
+    expect(router.currentRoute.value.name).toBe('/')
   })
 })
