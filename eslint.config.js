@@ -14,7 +14,8 @@ const restrictedGlobals = [
 ]
 const restrictedSyntax = [
   {
-    selector: "MemberExpression[object.name='navigator'][property.name=/^(onLine|clipboard|userAgent)$/]",
+    selector:
+      "MemberExpression[object.name='navigator'][property.name=/^(onLine|clipboard|userAgent)$/]",
     message: 'Only the phone bridge (src/bridge/webBridge.ts) may use navigator services.',
   },
   {
@@ -22,7 +23,8 @@ const restrictedSyntax = [
     message: 'Only the phone bridge (src/bridge/webBridge.ts) may open windows.',
   },
   {
-    selector: "MemberExpression[object.name='window'][property.name=/^(fetch|localStorage|indexedDB)$/]",
+    selector:
+      "MemberExpression[object.name='window'][property.name=/^(fetch|localStorage|indexedDB)$/]",
     message: 'Use the owning module (client, language, persistence) instead.',
   },
 ]
@@ -58,6 +60,8 @@ export default tseslint.config(
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'off',
+      // TypeScript checks names itself; this rule knows no DOM types.
+      'no-undef': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
@@ -71,22 +75,35 @@ export default tseslint.config(
   },
   {
     files: ['src/app/client.ts'],
-    rules: { 'no-restricted-globals': ['error', ...restrictedGlobals.filter((g) => g.name !== 'fetch')] },
+    rules: {
+      'no-restricted-globals': ['error', ...restrictedGlobals.filter((g) => g.name !== 'fetch')],
+    },
   },
   {
     files: ['src/i18n/language.ts'],
     rules: {
-      'no-restricted-globals': ['error', ...restrictedGlobals.filter((g) => g.name !== 'localStorage')],
+      'no-restricted-globals': [
+        'error',
+        ...restrictedGlobals.filter((g) => g.name !== 'localStorage'),
+      ],
     },
   },
   {
     files: ['src/store/persistence.ts'],
-    rules: { 'no-restricted-globals': ['error', ...restrictedGlobals.filter((g) => g.name !== 'indexedDB')] },
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...restrictedGlobals.filter((g) => g.name !== 'indexedDB'),
+      ],
+    },
   },
   {
     files: ['src/bridge/webBridge.ts'],
     rules: {
-      'no-restricted-globals': ['error', ...restrictedGlobals.filter((g) => g.name !== 'Notification')],
+      'no-restricted-globals': [
+        'error',
+        ...restrictedGlobals.filter((g) => g.name !== 'Notification'),
+      ],
       'no-restricted-syntax': 'off',
     },
   },

@@ -36,12 +36,16 @@ const forbidden = rows.filter(
 )
 const total = rows.reduce((sum, row) => sum + row.gzip, 0)
 for (const row of rows) {
-  console.log(`${row.file.padEnd(44)} ${String(row.raw).padStart(8)} B  ${String(row.gzip).padStart(7)} B gzip`)
+  console.log(
+    `${row.file.padEnd(44)} ${String(row.raw).padStart(8)} B  ${String(row.gzip).padStart(7)} B gzip`,
+  )
 }
 console.log(`first screen: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET_BYTES / 1024} KB)`)
 
 if (forbidden.length > 0) {
-  console.error(`The first screen must not load screens or the terms sanitizer: ${forbidden.map((r) => r.file).join(', ')}`)
+  console.error(
+    `The first screen must not load screens or the terms sanitizer: ${forbidden.map((r) => r.file).join(', ')}`,
+  )
   process.exit(1)
 }
 if (total > BUDGET_BYTES) {

@@ -22,7 +22,8 @@ async function mountFrame(prepaid?: boolean) {
     accessTokenExpiration: '2999-01-01T00:00:00Z',
     paymentsForbidden: false,
   })
-  if (prepaid !== undefined) store.mutations.updateIntro({ customer: { prepaid }, comboPackages: [] })
+  if (prepaid !== undefined)
+    store.mutations.updateIntro({ customer: { prepaid }, comboPackages: [] })
   const router = createRouter({
     history: createMemoryHistory(),
     routes: routes.map((route) => ({ ...route, component: Screen })) as typeof routes,
@@ -31,7 +32,9 @@ async function mountFrame(prepaid?: boolean) {
     if (!failure) applyRouteFlags(to.meta)
   })
   const bridge = createFakeBridge()
-  const view = mount(App, { global: { plugins: [router], provide: { [storeKey]: store, [bridgeKey]: bridge } } })
+  const view = mount(App, {
+    global: { plugins: [router], provide: { [storeKey]: store, [bridgeKey]: bridge } },
+  })
   const go = async (name: string, hash = '') => {
     await router.push({ name, hash })
     await flushPromises()
@@ -66,7 +69,10 @@ describe('frame', () => {
   })
 
   it('shows the number grouped, and the gift entry only for a post-paid line', async () => {
-    for (const [prepaid, gift] of [[true, false], [false, true]] as const) {
+    for (const [prepaid, gift] of [
+      [true, false],
+      [false, true],
+    ] as const) {
       const { view, go } = await mountFrame(prepaid)
       await go('Home')
       expect(view.get('.number').text()).toBe('+383 44 100 100')
@@ -90,7 +96,12 @@ describe('frame', () => {
     setLanguage('en')
     await go('Refill')
     expect(view.get('.back-header h1').text()).toBe('Top up')
-    expect(view.findAll('.cell .label').map((label) => label.text())).toEqual(['Home', 'Packages', 'Account', 'Menu'])
+    expect(view.findAll('.cell .label').map((label) => label.text())).toEqual([
+      'Home',
+      'Packages',
+      'Account',
+      'Menu',
+    ])
   })
 
   it('leaves a step fragment and keeps the screen when its own cell is tapped', async () => {

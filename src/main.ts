@@ -20,11 +20,12 @@ async function start(): Promise<void> {
   setPopupFrameTexts(() => ({ title: translate('INFORMATION'), closeLabel: translate('CLOSE') }))
 
   // 1. The store, with its saved content restored before anything reads it.
-  let store: StateStore | undefined
+  // The client reads the token from the store, which is created with the client.
+  const signedIn: { store?: StateStore } = {}
   const client = createBackendClient({
     baseAddress: backendBaseAddress(),
     accessToken: () => {
-      const user = store?.state.Authorizations.loggedInUser
+      const user = signedIn.store?.state.Authorizations.loggedInUser
       return user && !isEmptyRecord(user) ? user.accessToken : undefined
     },
     showFailure: (key) => showPopup(translate(key)),
@@ -34,9 +35,9 @@ async function start(): Promise<void> {
     loaderBypassed,
     loadingBackground: () => loadingBackground(),
   })
-  store = createStateStore({ transport: client })
+  const store = createStateStore({ transport: client })
+  signedIn.store = store
   await store.restore()
-  const signedIn = store
 
   // 2.-4. Network status for the guard, the route table and the guard.
   // Every start begins at the first route, whatever address the page was opened at.
@@ -45,7 +46,7 @@ async function start(): Promise<void> {
   router.beforeEach(
     createNavigationGuard({
       networkConnected: () => bridge.networkConnected(),
-      signInExpired: () => isExpired(signedIn.state.Authorizations.loggedInUser, Date.now()),
+      signInExpired: () => isExpired(store.state.Authorizations.loggedInUser, Date.now()),
       setKeypadScrollMode,
     }),
   )

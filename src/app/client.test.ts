@@ -4,9 +4,16 @@ import { createBackendClient, composeAddress, type BackendClientDeps } from './c
 
 const BASE = 'https://backend.test/api/'
 
-function setup(reply: (url: string, init: RequestInit) => Promise<Response>, over: Partial<BackendClientDeps> = {}) {
+function setup(
+  reply: (url: string, init: RequestInit) => Promise<Response>,
+  over: Partial<BackendClientDeps> = {},
+) {
   const bridge = createFakeBridge({ platform: 'android' })
-  const busy = { on: false, show: vi.fn(() => (busy.on = true)), hide: vi.fn(() => (busy.on = false)) }
+  const busy = {
+    on: false,
+    show: vi.fn(() => (busy.on = true)),
+    hide: vi.fn(() => (busy.on = false)),
+  }
   const fetch = vi.fn(reply)
   const deps = {
     baseAddress: BASE,
@@ -24,7 +31,9 @@ function setup(reply: (url: string, init: RequestInit) => Promise<Response>, ove
 }
 
 const json = (body: unknown, status = 200) =>
-  Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }))
+  Promise.resolve(
+    new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }),
+  )
 
 describe('backend client', () => {
   it.each([
@@ -43,19 +52,23 @@ describe('backend client', () => {
   })
 
   it('carries the bearer token read at send time, story images included', async () => {
-    let token: string | undefined
+    const signedIn: { token?: string } = {}
     const { client, fetch } = setup(
       (url) =>
         url.endsWith('.jpg')
-          ? Promise.resolve(new Response(new Uint8Array([1, 2]), { headers: { 'Content-Type': 'image/jpeg' } }))
+          ? Promise.resolve(
+              new Response(new Uint8Array([1, 2]), { headers: { 'Content-Type': 'image/jpeg' } }),
+            )
           : json({ status: 0, data: null }),
-      { accessToken: () => token },
+      { accessToken: () => signedIn.token },
     )
     await client.getJson('token')
-    token = 'abc'
+    signedIn.token = 'abc'
     await client.postJson('payment/gift', { To: '44111222' })
     const image = await client.getImage(`${BASE}Story/1.jpg`)
-    const sent = fetch.mock.calls.map((call) => (call[1].headers as Record<string, string>).Authorization)
+    const sent = fetch.mock.calls.map(
+      (call) => (call[1].headers as Record<string, string>).Authorization,
+    )
     expect(sent).toEqual([undefined, 'Bearer abc', 'Bearer abc'])
     expect(image?.type).toBe('image/jpeg')
     expect(fetch.mock.calls[1]![1].body).toBe('{"To":"44111222"}')
@@ -71,10 +84,18 @@ describe('backend client', () => {
     ['a 401 reply', () => json({}, 401), 'expired'],
     ['a 404 reply', () => json({}, 404), 'expired'],
     ['a 500 reply', () => json({}, 500), 'SERVER-ERROR'],
-    ['a 302-like status outside 2xx', () => Promise.resolve(new Response(null, { status: 304 })), 'SERVER-ERROR'],
+    [
+      'a 302-like status outside 2xx',
+      () => Promise.resolve(new Response(null, { status: 304 })),
+      'SERVER-ERROR',
+    ],
     ['no reply at all', () => Promise.reject(new TypeError('Failed to fetch')), 'OFFLINE-SUBTITLE'],
     ['a time-out', () => Promise.reject(new DOMException('late', 'TimeoutError')), 'SERVER-ERROR'],
-    ['a 200 reply that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 })), 'SERVER-ERROR'],
+    [
+      'a 200 reply that is not JSON',
+      () => Promise.resolve(new Response('<html>', { status: 200 })),
+      'SERVER-ERROR',
+    ],
     ['a 200 reply without an envelope', () => json([1, 2]), 'SERVER-ERROR'],
   ])('reports %s as %s and gives no result', async (_name, reply, reaction) => {
     const { client, deps, busy, bridge } = setup(reply)
@@ -123,7 +144,10 @@ describe('backend client', () => {
   it('turns the indicator off at the first of three overlapping replies', async () => {
     const releases: (() => void)[] = []
     const { client, busy } = setup(
-      () => new Promise((resolve) => releases.push(() => resolve(new Response('{"status":0,"data":""}')))),
+      () =>
+        new Promise((resolve) =>
+          releases.push(() => resolve(new Response('{"status":0,"data":""}'))),
+        ),
     )
     const all = Promise.all([client.getJson('a'), client.getJson('b'), client.getJson('c')])
     expect(busy.on).toBe(true)
@@ -136,7 +160,9 @@ describe('backend client', () => {
   })
 
   it('shows no indicator and leaves the status bar while the screen bypasses it, but colours it on reply', async () => {
-    const { client, busy, bridge } = setup(() => json({ status: 0, data: null }), { loaderBypassed: () => true })
+    const { client, busy, bridge } = setup(() => json({ status: 0, data: null }), {
+      loaderBypassed: () => true,
+    })
     await client.getJson('information/intro')
     expect(busy.show).not.toHaveBeenCalled()
     expect(bridge.called('setStatusBarColor').map((c) => c.args[0])).toEqual(['#12316e'])

@@ -4,7 +4,15 @@ import { createNavigationGuard } from './guard'
 import { routes } from './routes'
 
 const target = (name: string, extra: Partial<RouteLocationNormalized> = {}) =>
-  ({ name, params: {}, query: {}, hash: '', path: `/${name}`, fullPath: `/${name}`, ...extra }) as RouteLocationNormalized
+  ({
+    name,
+    params: {},
+    query: {},
+    hash: '',
+    path: `/${name}`,
+    fullPath: `/${name}`,
+    ...extra,
+  }) as RouteLocationNormalized
 
 function guard(connected: boolean, expired = false) {
   const setKeypadScrollMode = vi.fn()
@@ -81,13 +89,18 @@ describe('navigation guard', () => {
     const parked = JSON.parse(String(router.currentRoute.value.query.to))
     expect(parked.name).toBe('/')
     connected = true
-    await router.replace({ name: parked.name, params: parked.params, query: parked.query, hash: parked.hash })
+    await router.replace({
+      name: parked.name,
+      params: parked.params,
+      query: parked.query,
+      hash: parked.hash,
+    })
     expect(router.currentRoute.value.name).toBe('/')
     await router.push({ name: 'Intro' })
-    for (const _step of [1, 2]) {
-      router.back()
-      await new Promise((resolve) => setTimeout(resolve, 5))
-    }
+    router.back()
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    router.back()
+    await new Promise((resolve) => setTimeout(resolve, 5))
     expect(router.currentRoute.value.name).toBe('/')
   })
 })

@@ -43,7 +43,10 @@ describe('message popup', () => {
   it('renders bold and breaks, shows other markup as text, and runs its one action', async () => {
     let ran = 0
     const view = mount(MessagePopup, { attachTo: document.body })
-    showPopup({ text: '<b>5.00 €</b><br/><script>x</script>', action: { label: 'Refill', run: () => ran++ } })
+    showPopup({
+      text: '<b>5.00 €</b><br/><script>x</script>',
+      action: { label: 'Refill', run: () => ran++ },
+    })
     await nextTick()
     const body = view.get('#popup-body p')
     expect(body.find('b').text()).toBe('5.00 €')

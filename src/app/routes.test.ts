@@ -11,9 +11,28 @@ const flags = (name: string) => {
 describe('route table', () => {
   it('holds every screen in order', () => {
     expect(routes.map((route) => route.name)).toEqual([
-      '/', 'Story', 'Intro', 'TermsConditions', 'Login', 'Code', 'LoginConfirmation', 'Home',
-      'Packages', 'PackagesOthers', 'Account', 'Configuration', 'Refill', 'Bills', 'Menu',
-      'Support', 'Offline', 'Gift', 'RefillOthersPostpaid', 'Expired', 'PostpaidBill', 'RefillOthers',
+      '/',
+      'Story',
+      'Intro',
+      'TermsConditions',
+      'Login',
+      'Code',
+      'LoginConfirmation',
+      'Home',
+      'Packages',
+      'PackagesOthers',
+      'Account',
+      'Configuration',
+      'Refill',
+      'Bills',
+      'Menu',
+      'Support',
+      'Offline',
+      'Gift',
+      'RefillOthersPostpaid',
+      'Expired',
+      'PostpaidBill',
+      'RefillOthers',
     ])
   })
 

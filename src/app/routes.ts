@@ -45,7 +45,12 @@ const signedIn = { NameHeader: true, BottomBar: true }
 export const routes: RouteRecordRaw[] = [
   { name: '/', path: '/', component: screens.Loading, meta: {} },
   { name: 'Story', path: '/7f0a3166a6e970c1d544f8471475bf55', component: screens.Story, meta: {} },
-  { name: 'Intro', path: '/cb4be5aaf6af42d8761e167368668b0f', component: screens.Intro, meta: signIn },
+  {
+    name: 'Intro',
+    path: '/cb4be5aaf6af42d8761e167368668b0f',
+    component: screens.Intro,
+    meta: signIn,
+  },
   {
     name: 'TermsConditions',
     path: '/5fda0119dca7db23ee8ff356fb7b7a25/:service',
@@ -70,7 +75,12 @@ export const routes: RouteRecordRaw[] = [
     component: screens.LoginConfirmation,
     meta: signIn,
   },
-  { name: 'Home', path: '/551f8f1a0478a466ac4386967dd013bb', component: screens.Home, meta: signedIn },
+  {
+    name: 'Home',
+    path: '/551f8f1a0478a466ac4386967dd013bb',
+    component: screens.Home,
+    meta: signedIn,
+  },
   {
     name: 'Packages',
     path: '/0b3d4571565b827f6d2a89c7377cae34',
@@ -119,7 +129,12 @@ export const routes: RouteRecordRaw[] = [
     component: screens.Support,
     meta: { ...signedIn, language: 'SUPPORT' },
   },
-  { name: 'Offline', path: '/e9ffbceab54a91089616277bb43ba01f', component: screens.Offline, meta: signIn },
+  {
+    name: 'Offline',
+    path: '/e9ffbceab54a91089616277bb43ba01f',
+    component: screens.Offline,
+    meta: signIn,
+  },
   {
     name: 'Gift',
     path: '/c1b006f4c4761fb7dec407d09b3bf000',
@@ -132,7 +147,12 @@ export const routes: RouteRecordRaw[] = [
     component: screens.RefillOthersPostpaid,
     meta: { ...signedIn, language: 'SEND-TOPUP' },
   },
-  { name: 'Expired', path: '/65fe9c0a0d7cf26607b3c5a026e875d9', component: screens.Expired, meta: signIn },
+  {
+    name: 'Expired',
+    path: '/65fe9c0a0d7cf26607b3c5a026e875d9',
+    component: screens.Expired,
+    meta: signIn,
+  },
   {
     name: 'PostpaidBill',
     path: '/6ef9eb12844be64809b56ab87037f524',

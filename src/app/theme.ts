@@ -5,7 +5,8 @@ export type Scheme = 'light' | 'dark'
 
 /** The phone's colour scheme now. */
 export function currentScheme(): Scheme {
-  return typeof window !== 'undefined' && window.matchMedia?.('(prefers-color-scheme: dark)').matches
+  return typeof window !== 'undefined' &&
+    window.matchMedia?.('(prefers-color-scheme: dark)').matches
     ? 'dark'
     : 'light'
 }

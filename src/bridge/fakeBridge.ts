@@ -1,4 +1,9 @@
-import type { LocalNotification, NotificationPermission, PhoneBridge, Platform } from './PhoneBridge'
+import type {
+  LocalNotification,
+  NotificationPermission,
+  PhoneBridge,
+  Platform,
+} from './PhoneBridge'
 
 type Handler<T> = (value: T) => void
 

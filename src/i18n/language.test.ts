@@ -1,7 +1,15 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { applyLanguage, applyLanguageSoon, currentLanguage, getLanguage, setLanguage, textIn, translate } from './language'
+import {
+  applyLanguage,
+  applyLanguageSoon,
+  currentLanguage,
+  getLanguage,
+  setLanguage,
+  textIn,
+  translate,
+} from './language'
 import LanguageSwitch from './LanguageSwitch.vue'
 import T from './T.vue'
 

@@ -6,7 +6,11 @@ describe('rich text', () => {
     ['bold runs', 'Cost: <b>0.00 €</b>', 'Cost: <b>0.00 €</b>'],
     ['both break forms', 'one<br/>two<br>three', 'one<br>two<br>three'],
     ['a bare ">"', 'Airplane Mode: ON > OFF', 'Airplane Mode: ON &gt; OFF'],
-    ['other markup as text', '<i>x</i><img src=x onerror=alert(1)>', '&lt;i&gt;x&lt;/i&gt;&lt;img src=x onerror=alert(1)&gt;'],
+    [
+      'other markup as text',
+      '<i>x</i><img src=x onerror=alert(1)>',
+      '&lt;i&gt;x&lt;/i&gt;&lt;img src=x onerror=alert(1)&gt;',
+    ],
     ['attributes on b', '<b onclick="x()">y</b>', '&lt;b onclick=&quot;x()&quot;&gt;y</b>'],
     ['ampersands and quotes', 'A & "B"', 'A &amp; &quot;B&quot;'],
   ])('renders %s', (_name, text, html) => {

@@ -1,0 +1,68 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { servers } from '../playwright.config'
+
+/** Talks to the sandbox behind the app under test. */
+export class Sandbox {
+  constructor(readonly origin: string) {}
+
+  async smsCode(phoneNumber: string): Promise<string> {
+    const reply = await fetch(`${this.origin}/__sandbox/sms/${phoneNumber}`)
+    const body = (await reply.json()) as { code?: string }
+    if (!body.code) throw new Error(`No SMS code for ${phoneNumber}`)
+    return body.code
+  }
+
+  async fault(fault: {
+    path: string
+    kind: string
+    status?: number
+    times?: number
+  }): Promise<void> {
+    await fetch(`${this.origin}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    })
+  }
+
+  async reset(): Promise<void> {
+    await fetch(`${this.origin}/__sandbox/faults`, { method: 'DELETE' })
+    await fetch(`${this.origin}/__sandbox/reset`, { method: 'POST' })
+  }
+}
+
+const sandboxFor = (baseURL: string | undefined) => {
+  const pair = Object.values(servers).find((s) => baseURL?.includes(`:${s.app}`)) ?? servers.main
+  return new Sandbox(`http://localhost:${pair.sandbox}`)
+}
+
+/** Tests get a fresh sandbox (fixtures restored, no faults) and the scheme they ask for. */
+export const test = base.extend<{ sandbox: Sandbox }>({
+  sandbox: async ({ baseURL }, use) => {
+    const sandbox = sandboxFor(baseURL)
+    await sandbox.reset()
+    await use(sandbox)
+  },
+})
+
+export { expect }
+
+/**
+ * Makes the page believe it starts without a network: the browser's own offline mode would
+ * also stop the app itself from loading. `goOnline` brings the connection back.
+ */
+export async function startOffline(page: Page): Promise<{ goOnline: () => Promise<void> }> {
+  await page.addInitScript(() => {
+    const flags = window as unknown as { __online?: boolean }
+    flags.__online = false
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => flags.__online !== false })
+  })
+  return {
+    goOnline: async () => {
+      await page.evaluate(() => {
+        ;(window as unknown as { __online?: boolean }).__online = true
+        window.dispatchEvent(new Event('online'))
+      })
+    },
+  }
+}

@@ -1,0 +1,33 @@
+import { expect, startOffline, test } from './sandbox'
+
+test('boots into the intro with the story images', async ({ page, sandbox: _ }) => {
+  await page.goto('/')
+  await expect(page.getByRole('heading', { name: 'Mirë se vini!' })).toBeVisible()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'sq')
+})
+
+test('started offline it shows Offline, then the loading road once the network returns', async ({
+  page,
+  sandbox: _,
+}) => {
+  const network = await startOffline(page)
+  await page.goto('/')
+  await expect(
+    page.getByRole('heading', { name: 'Kontrolloni lidhjen tuaj të internetit' }),
+  ).toBeVisible()
+  await network.goOnline()
+  await expect(page.getByRole('heading', { name: 'Mirë se vini!' })).toBeVisible()
+  // Offline replaced its own history entry: nothing is left to go back to.
+  expect(await page.evaluate(() => window.history.length)).toBe(1)
+  expect(await page.evaluate(() => (window.history.state as { back: unknown }).back)).toBeNull()
+})
+
+test('the chosen language survives a reload', async ({ page, sandbox: _ }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: 'Eng' }).click()
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+  await page.reload()
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Eng' })).toHaveAttribute('aria-pressed', 'true')
+})
