@@ -36,9 +36,12 @@ const loopbackOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$
 
 /** Builds the sandbox backend: the operator's API under /api/ and its controls under /__sandbox/. */
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
-  const { now = Date.now, log = console.log, env = process.env, ...overrides } = options
+  const { now: clock = Date.now, log = console.log, env = process.env, ...overrides } = options
   const given = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined))
   const settings: SandboxSettings = { ...settingsFromEnv(env), ...given }
+  // `POST /__sandbox/clock` moves the sandbox's time forward, for journeys that cannot wait.
+  let offsetMs = 0
+  const now = () => clock() + offsetMs
   const world = new World(now())
   const faults = new FaultList()
   const holds = new Holds()
@@ -70,7 +73,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     faults.clear()
     log('[sandbox] reset to the fixtures')
   }
-  app.route('/__sandbox', controlRoutes(core, faults, reset))
+  const advance = (ms: number) => {
+    offsetMs += ms
+  }
+  app.route('/__sandbox', controlRoutes(core, faults, { reset, advance }))
 
   app.notFound((c) => envelope(c, 404, null, 404))
   app.onError((error, c) => {

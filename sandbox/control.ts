@@ -3,7 +3,11 @@ import { parseFault, type FaultList } from './faults'
 import { readJsonObject, type Core, type SandboxEnv } from './http'
 
 /** The `/__sandbox/` routes that tests and developers steer the sandbox with. */
-export function controlRoutes(core: Core, faults: FaultList, reset: () => void): Hono<SandboxEnv> {
+export function controlRoutes(
+  core: Core,
+  faults: FaultList,
+  controls: { reset: () => void; advance: (ms: number) => void },
+): Hono<SandboxEnv> {
   const { world, now } = core
   const routes = new Hono<SandboxEnv>()
 
@@ -34,8 +38,17 @@ export function controlRoutes(core: Core, faults: FaultList, reset: () => void):
   })
 
   routes.post('/reset', (c) => {
-    reset()
+    controls.reset()
     return c.json({ ok: true })
+  })
+
+  routes.post('/clock', async (c) => {
+    const advanceMs = (await readJsonObject(c))?.advanceMs
+    if (!Number.isSafeInteger(advanceMs) || (advanceMs as number) < 0) {
+      return c.json({ error: '"advanceMs" must be a whole number of 0 or more.' }, 400)
+    }
+    controls.advance(advanceMs as number)
+    return c.json({ now: new Date(now()).toISOString() })
   })
 
   return routes

@@ -83,7 +83,7 @@ describe('information/key', () => {
     kit = testSandbox()
     const reply = await kit.get(`/api/information/key?i=TermsConditions${language}`)
     expect(reply.status).toBe(0)
-    expect(reply.data).toMatch(/^<h3>.+<\/p>$/)
+    expect(reply.data).toMatch(/^<p>.*<b>Tovi<\/b>.*<\/ol>.*<\/p>$/)
   })
 })
 

@@ -29,6 +29,16 @@ describe('payment/permitted', () => {
     expect(await ask(arta)).not.toBe(0)
   })
 
+  it('opens again when the sandbox clock is moved past the window', async () => {
+    const { signIn, get, post } = fresh({ permitWindowMs: 120_000 })
+    const token = await signIn('44100100')
+    await get('/api/payment/permitted', token)
+    expect((await post('/__sandbox/clock', { advanceMs: 119_000 })).http).toBe(200)
+    expect((await get('/api/payment/permitted', token)).status).not.toBe(0)
+    await post('/__sandbox/clock', { advanceMs: 1_000 })
+    expect((await get('/api/payment/permitted', token)).status).toBe(0)
+  })
+
   it('opens again after a reset', async () => {
     const { signIn, get, post } = fresh()
     const token = await signIn('44100100')

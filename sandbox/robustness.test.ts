@@ -193,6 +193,7 @@ describe('bad input', () => {
       400,
       {},
     ],
+    ['a clock move backwards', '/__sandbox/clock', () => json('{"advanceMs":-5}'), 400, {}],
     ['a fault that is not JSON', '/__sandbox/faults', () => json('kind=500'), 400, {}],
   ]
 

@@ -1,7 +1,6 @@
 /** Terms and conditions, as marked-up text per language key of "information/key". */
 export const terms: Record<string, string> = {
   TermsConditionsSQ: [
-    '<h3>Kushtet e përdorimit</h3>',
     '<p>Duke përdorur aplikacionin <b>Tovi</b> pajtoheni me kushtet e mëposhtme.</p>',
     '<ol>',
     '<li>Aplikacioni tregon gjendjen e numrit tuaj: bilancin, paketat dhe faturat.</li>',
@@ -12,7 +11,6 @@ export const terms: Record<string, string> = {
     '<p>Për pyetje na kontaktoni në <b>080010000</b>.</p>',
   ].join(''),
   TermsConditionsEN: [
-    '<h3>Terms of use</h3>',
     '<p>By using the <b>Tovi</b> app you agree to the following terms.</p>',
     '<ol>',
     '<li>The app shows the state of your line: balance, packages and invoices.</li>',
@@ -23,7 +21,6 @@ export const terms: Record<string, string> = {
     '<p>For questions call us on <b>080010000</b>.</p>',
   ].join(''),
   TermsConditionsSR: [
-    '<h3>Uslovi korišćenja</h3>',
     '<p>Korišćenjem aplikacije <b>Tovi</b> prihvatate sledeće uslove.</p>',
     '<ol>',
     '<li>Aplikacija prikazuje stanje vašeg broja: kredit, pakete i račune.</li>',
