@@ -32,6 +32,7 @@ export function pageRoutes(core: Core): Hono<SandboxEnv> {
     'http://localhost:*',
     'http://127.0.0.1:*',
     'https://localhost:*',
+    'https://127.0.0.1:*',
     ...settings.appOrigins.filter((o) => /^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(o)),
   ].join(' ')
 
