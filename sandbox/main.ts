@@ -39,3 +39,5 @@ const stop = () => {
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
+// Started by `npm start` with a channel: end with it, so no sandbox outlives its starter.
+if (process.connected) process.on('disconnect', stop)

@@ -109,10 +109,15 @@ if (options.build || !hasBuild) {
   console.warn(`Note: ${options.outDir} was not built for ${backend}; run without --no-build.`)
 }
 
+// The IPC channel ties the sandbox to this process: it ends itself when the channel closes,
+// even when this process is killed outright.
 const sandbox = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox/main.ts')], {
   cwd: root,
   env,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+})
+process.on('exit', () => {
+  if (sandbox.exitCode === null && sandbox.signalCode === null) sandbox.kill('SIGTERM')
 })
 let stopping = false
 try {
@@ -147,6 +152,8 @@ const stop = async (code) => {
   }
   process.exit(code)
 }
+// The preview server installs a SIGTERM handler that exits at once; this one stops both.
+process.removeAllListeners('SIGTERM')
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 sandbox.on('exit', (code) => {
