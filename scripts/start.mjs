@@ -99,7 +99,15 @@ if (options.build || !hasBuild) {
   if (!options.build) console.log(`No build in ${options.outDir}: building it.`)
   try {
     await run(
-      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
+      [
+        join(root, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        // Builds into different folders may run side by side (the end-to-end servers do).
+        '--bypass-lock',
+      ],
       { ...env, VITE_BACKEND_BASE_ADDRESS: backend },
     )
   } catch (error) {
