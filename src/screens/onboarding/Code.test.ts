@@ -1,0 +1,181 @@
+import { describe, expect, it, vi } from 'vitest'
+import { frame, setKeypadScrollMode } from '@/app/frame'
+import type { FakeReply } from '@/store/testing'
+import {
+  envelope,
+  FAILED,
+  findButton,
+  keypadOpen,
+  openScreen,
+  popupText,
+  subscriber,
+  tap,
+  type,
+  useFakeClock,
+  wait,
+  type Backend,
+} from './testing'
+
+const NUMBER = '44123456'
+const FIELD = /^Enter the code you received via SMS/
+const overview = envelope(0, { customer: { prepaid: true }, comboPackages: [] })
+
+const openCode = (backend: Backend = {}) =>
+  openScreen(
+    { name: 'Code', params: { phoneNumber: NUMBER } },
+    { backend, given: (store) => store.mutations.updateAccessKey('held-key') },
+  )
+
+const signInBodies = (screen: Awaited<ReturnType<typeof openCode>>) =>
+  screen.requests
+    .filter((request) => request.path === 'authenticate')
+    .map((request) => request.body)
+
+describe('Code: sending the code', () => {
+  it('sends number, code and key at the fourth digit, with the keypad closed and the page back at its top', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo')
+    const screen = await openCode({ authenticate: envelope(3) })
+    expect(keypadOpen()).toBe(false)
+
+    await tap(FIELD)
+    expect(keypadOpen()).toBe(true)
+    await type('1', '2', '3')
+    expect(signInBodies(screen)).toEqual([])
+
+    setKeypadScrollMode(true)
+    await type('4')
+    expect(signInBodies(screen)).toEqual([
+      { phoneNumber: NUMBER, password: '1234', token: 'held-key' },
+    ])
+    expect(keypadOpen()).toBe(false)
+    expect(frame.keypadScrollMode).toBe(false)
+    expect(scrollTo).toHaveBeenLastCalledWith(0, 0)
+    expect(findButton(FIELD)?.textContent).toBe('1234')
+  })
+
+  it('Verify sends whatever has been typed', async () => {
+    const screen = await openCode({ authenticate: envelope(3) })
+    await tap(FIELD)
+    await type('1', '2')
+    await tap('Verify')
+    expect(signInBodies(screen)).toEqual([
+      { phoneNumber: NUMBER, password: '12', token: 'held-key' },
+    ])
+  })
+
+  it('after signing in fetches the overview, asks for notifications, then opens Home', async () => {
+    const screen = await openCode({
+      authenticate: envelope(0, subscriber(NUMBER)),
+      'information/intro': overview,
+    })
+    const order: string[] = []
+    screen.router.beforeEach((to) => void order.push(`open ${String(to.name)}`))
+    const { checkNotificationPermission: check, requestNotificationPermission: request } =
+      screen.bridge
+    screen.bridge.checkNotificationPermission = () => {
+      order.push(`check permission after ${screen.paths().join(', ')}`)
+      return check()
+    }
+    screen.bridge.requestNotificationPermission = () => {
+      order.push('request permission')
+      return request()
+    }
+
+    await tap(FIELD)
+    await type('1', '2', '3', '4')
+
+    expect(order).toEqual([
+      'check permission after authenticate, information/intro',
+      'request permission',
+      'open Home',
+    ])
+    expect(screen.location().name).toBe('Home')
+  })
+
+  it('stays signed in on the screen when the overview cannot be fetched', async () => {
+    const screen = await openCode({
+      authenticate: envelope(0, subscriber(NUMBER)),
+      'information/intro': FAILED,
+    })
+    await tap('Verify')
+
+    expect(screen.store.getters.isLoggedIn).toBe(true)
+    expect(screen.bridge.called('requestNotificationPermission')).toEqual([])
+    expect(screen.location().name).toBe('Code')
+  })
+
+  it.each([
+    [3, 'The credentials entered are not valid.'],
+    [12, 'We are experiencing technical problems.Please try again later.'],
+    [7, 'The service is currently unavailable, please try again later.'],
+  ])('shows the message for status %i and keeps the digits', async (status, message) => {
+    const screen = await openCode({ authenticate: envelope(status) })
+    await tap(FIELD)
+    await type('9', '8', '7', '6')
+
+    expect(popupText()).toBe(message)
+    expect(screen.location().name).toBe('Code')
+    expect(findButton(FIELD)?.textContent).toBe('9876')
+  })
+
+  it('sends the next code at its fourth digit after a wrong one', async () => {
+    const screen = await openCode({
+      authenticate: [envelope(3), envelope(0, subscriber(NUMBER))],
+      'information/intro': overview,
+    })
+    await tap(FIELD)
+    await type('9', '8', '7', '6')
+    await tap(FIELD)
+    await type('Delete', 'Delete', 'Delete', 'Delete', '1', '2', '3')
+    expect(signInBodies(screen)).toHaveLength(1)
+
+    await type('4')
+    expect(signInBodies(screen).at(-1)).toMatchObject({ password: '1234' })
+    expect(screen.location().name).toBe('Home')
+  })
+})
+
+describe('Code: countdown and resend', () => {
+  const countdownText = () => document.querySelector('[role="timer"]')?.textContent?.trim()
+
+  it('counts down from 02:00 and offers to send the code again after two minutes', async () => {
+    useFakeClock()
+    await openCode()
+    expect(countdownText()).toBe('02:00')
+    await wait(1000)
+    expect(countdownText()).toBe('01:59')
+    expect(findButton('Send again')).toBeUndefined()
+
+    await wait(119_000)
+    expect(countdownText()).toBeUndefined()
+    expect(findButton('Send again')).toBeDefined()
+  })
+
+  it('sends the number alone, and starts the countdown again once a new code is sent', async () => {
+    useFakeClock()
+    const screen = await openCode({ authenticate: envelope(11) })
+    await wait(120_000)
+    await tap('Send again')
+
+    expect(signInBodies(screen)).toEqual([{ phoneNumber: NUMBER }])
+    expect(findButton('Send again')).toBeUndefined()
+    expect(countdownText()).toBe('02:00')
+  })
+
+  it.each<[string, FakeReply]>([
+    ['status 3', envelope(3)],
+    ['status 12', envelope(12)],
+    ['status 7', envelope(7)],
+  ])(
+    'shows the server error for a resend answered with %s, and keeps the label',
+    async (_, reply) => {
+      useFakeClock()
+      await openCode({ authenticate: reply })
+      await wait(120_000)
+      await tap('Send again')
+
+      expect(popupText()).toBe('The service is currently unavailable, please try again later.')
+      expect(findButton('Send again')).toBeDefined()
+    },
+  )
+})

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest'
+import { frame } from '@/app/frame'
+import type { StateStore } from '@/store'
+import {
+  envelope,
+  FAILED,
+  findButton,
+  keypadOpen,
+  openScreen,
+  popupText,
+  tap,
+  type,
+  useFakeClock,
+  wait,
+  type Backend,
+} from './testing'
+
+const FIELD = /^Enter your phone number to be verified via SMS \+383/
+const fieldText = () => findButton(FIELD)?.textContent?.replace(/\s+/g, ' ').trim()
+const holdKey = (store: StateStore) => store.mutations.updateAccessKey('held-key')
+const tokenReply: Backend = { token: envelope(0, 'fresh-key') }
+
+describe('Login', () => {
+  it('opens with "4" in the field and the keypad sliding in, then scrolls the field above it', async () => {
+    useFakeClock()
+    await openScreen({ name: 'Login' })
+    expect(fieldText()).toBe('+383 4')
+    expect(keypadOpen()).toBe(true)
+    expect(frame.keypadScrollMode).toBe(false)
+
+    await wait(300)
+    expect(frame.keypadScrollMode).toBe(true)
+  })
+
+  it('shows Continue only once eight digits are typed, and the eighth closes the keypad', async () => {
+    await openScreen({ name: 'Login' })
+    await type('4', '1', '2', '3', '4', '5')
+    expect(fieldText()).toBe('+383 4412345')
+    expect(findButton('Continue')).toBeUndefined()
+
+    await type('6')
+    expect(findButton('Continue')).toBeDefined()
+    expect(keypadOpen()).toBe(false)
+
+    await tap(FIELD)
+    await type('Delete')
+    expect(findButton('Continue')).toBeUndefined()
+  })
+
+  it('keeps the "4" when every digit is deleted', async () => {
+    await openScreen({ name: 'Login' })
+    await type('5', 'Delete', 'Delete', 'Delete')
+    expect(fieldText()).toBe('+383 4')
+  })
+
+  it('starts from the number it was opened with; a delete removes its last digit', async () => {
+    await openScreen({ name: 'Login', params: { phoneNumber: '44123456' } })
+    expect(fieldText()).toBe('+383 44123456')
+    expect(keypadOpen()).toBe(true)
+
+    await type('Delete')
+    expect(fieldText()).toBe('+383 4412345')
+  })
+
+  it.each(['44123456', '45123456', '46123456'])('goes on to confirm %s', async (number) => {
+    const screen = await openScreen(
+      { name: 'Login', params: { phoneNumber: number } },
+      { given: holdKey },
+    )
+    await tap('Continue')
+
+    expect(popupText()).toBeUndefined()
+    expect(screen.location().name).toBe('LoginConfirmation')
+    expect(screen.location().params).toEqual({ phoneNumber: number })
+    expect(keypadOpen()).toBe(false)
+  })
+
+  it.each(['43123456', '47123456', '41123456'])('refuses %s without going on', async (number) => {
+    const screen = await openScreen(
+      { name: 'Login', params: { phoneNumber: number } },
+      { given: holdKey },
+    )
+    await tap('Continue')
+
+    expect(popupText()).toBe(
+      'The written number does not exist. Please check the number and try again.',
+    )
+    expect(screen.location().name).toBe('Login')
+    expect(screen.paths()).toEqual([])
+    expect(fieldText()).toBe(`+383 ${number}`)
+  })
+
+  it.each([
+    ['44123456', 'LoginConfirmation'],
+    ['43123456', 'Login'],
+  ])('fetches the access key first when none is held, for %s too', async (number, next) => {
+    const screen = await openScreen(
+      { name: 'Login', params: { phoneNumber: number } },
+      { backend: tokenReply },
+    )
+    await tap('Continue')
+
+    expect(screen.paths()).toEqual(['token'])
+    expect(screen.store.getters.getAccessKey).toBe('fresh-key')
+    expect(screen.location().name).toBe(next)
+  })
+
+  it('asks for no key once one is held', async () => {
+    const screen = await openScreen(
+      { name: 'Login', params: { phoneNumber: '44123456' } },
+      { given: holdKey },
+    )
+    await tap('Continue')
+    expect(screen.paths()).toEqual([])
+    expect(screen.store.getters.getAccessKey).toBe('held-key')
+  })
+
+  it('neither judges nor passes on the number when the key cannot be fetched', async () => {
+    const screen = await openScreen(
+      { name: 'Login', params: { phoneNumber: '43123456' } },
+      { backend: { token: FAILED } },
+    )
+    await tap('Continue')
+
+    expect(popupText()).toBeUndefined()
+    expect(screen.location().name).toBe('Login')
+  })
+})

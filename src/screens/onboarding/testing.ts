@@ -1,0 +1,250 @@
+/**
+ * Opens an onboarding screen the way the app does: inside a router on the real route table
+ * (the sign-in screens are the real ones, every other route a stand-in that shows its name),
+ * with a real store on a fake backend, the fake phone bridge and the message popup. Queries
+ * go by role and accessible name, so tests read like what a subscriber sees.
+ */
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import {
+  createMemoryHistory,
+  createRouter,
+  RouterView,
+  useRoute,
+  type RouteLocationRaw,
+  type RouteRecordRaw,
+} from 'vue-router'
+import MessagePopup from '@/app/MessagePopup.vue'
+import { setKeypadScrollMode } from '@/app/frame'
+import { closePopups } from '@/app/popup'
+import { routes } from '@/app/routes'
+import { createFakeBridge, type FakeBridge } from '@/bridge/fakeBridge'
+import { bridgeKey } from '@/bridge/install'
+import { setLanguage } from '@/i18n/language'
+import { createStateStore, storeKey, type CredentialVault, type StateStore } from '@/store'
+import {
+  FAKE_BASE_ADDRESS,
+  envelope,
+  fakeTransport,
+  memoryPersistence,
+  type FakeReply,
+  type FakeRequest,
+} from '@/store/testing'
+import Code from './Code.vue'
+import Expired from './Expired.vue'
+import Intro from './Intro.vue'
+import Loading from './Loading.vue'
+import Login from './Login.vue'
+import LoginConfirmation from './LoginConfirmation.vue'
+import Offline from './Offline.vue'
+import TermsConditions from './TermsConditions.vue'
+
+export { envelope }
+
+enableAutoUnmount(afterEach)
+
+beforeEach(() => {
+  setLanguage('en')
+  setKeypadScrollMode(false)
+})
+
+afterEach(() => {
+  closePopups()
+  vi.useRealTimers()
+})
+
+/** Fake timers for the rules that count time; promises and microtasks still run for real. */
+export function useFakeClock(): void {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  })
+}
+
+/** Lets the fake clock run, with every reply and redraw it causes. */
+export async function wait(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
+/** Stands in for every screen outside the sign-in road: it shows its route's name. */
+const Elsewhere = defineComponent({
+  setup() {
+    const route = useRoute()
+    return () => h('p', { 'data-screen': String(route.name) }, String(route.name))
+  },
+})
+
+const onboardingScreens: Record<string, Component> = {
+  '/': Loading,
+  Intro,
+  TermsConditions,
+  Login,
+  LoginConfirmation,
+  Code,
+  Offline,
+  Expired,
+}
+
+const routesForTests = (standIns: readonly string[]): RouteRecordRaw[] =>
+  routes.map((route) => {
+    const name = String(route.name)
+    const screen = standIns.includes(name) ? undefined : onboardingScreens[name]
+    return { ...route, component: screen ?? Elsewhere } as RouteRecordRaw
+  })
+
+/** A reply, or one per request in turn (the last one repeats). */
+export type Answer =
+  FakeReply | FakeReply[] | ((request: FakeRequest) => FakeReply | Promise<FakeReply>)
+
+/** Backend answers by path as sent ("authenticate", "information/intro", "Story/1.jpg"). */
+export type Backend = Record<string, Answer>
+
+/** A transport failure, as the backend client hands it on after telling the user. */
+export const FAILED: FakeReply = null
+
+/** A small image reply. */
+export const image = (byte = 1): FakeReply => ({
+  bytes: new Uint8Array([byte]).buffer,
+  type: 'image/jpeg',
+})
+
+function answering(backend: Backend) {
+  const served = new Map<string, number>()
+  return (request: FakeRequest): FakeReply | Promise<FakeReply> => {
+    const path = request.path.startsWith(FAKE_BASE_ADDRESS)
+      ? request.path.slice(FAKE_BASE_ADDRESS.length)
+      : request.path
+    const answer = backend[path]
+    if (answer === undefined) throw new Error(`The test backend has no answer for ${path}`)
+    if (typeof answer === 'function') return answer(request)
+    if (!Array.isArray(answer)) return answer
+    const turn = served.get(path) ?? 0
+    served.set(path, turn + 1)
+    return answer[Math.min(turn, answer.length - 1)] ?? null
+  }
+}
+
+/** Keeps credentials readable in tests; sealing is the vault's own concern. */
+const plainVault: CredentialVault = {
+  seal: async (plain) => ({ iv: '', data: plain }),
+  open: async (sealed) => sealed.data,
+}
+
+/** A signed-in subscriber whose token is good for a long time. */
+export const subscriber = (account = '44123456') => ({
+  account,
+  accessToken: `token-${account}`,
+  accessTokenExpiration: '2999-01-01T00:00:00',
+})
+
+export interface ScreenOptions {
+  backend?: Backend
+  /** Puts the store in the state the test starts from. */
+  given?: (store: StateStore) => void
+  bridge?: FakeBridge
+  /** Sign-in screens to show as stand-ins, where a test ends on them and not in them. */
+  standIns?: readonly string[]
+}
+
+/** Opens the screen of a location and gives the handles a test needs. */
+export async function openScreen(at: RouteLocationRaw, options: ScreenOptions = {}) {
+  const transport = fakeTransport(answering(options.backend ?? {}))
+  const store = createStateStore({
+    transport,
+    persistence: memoryPersistence(),
+    vault: plainVault,
+  })
+  options.given?.(store)
+  const bridge = options.bridge ?? createFakeBridge()
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: routesForTests(options.standIns ?? []),
+  })
+  await router.push(at)
+
+  const Host = defineComponent(() => () => [h(RouterView), h(MessagePopup)])
+  mount(Host, {
+    attachTo: document.body,
+    global: {
+      plugins: [router],
+      provide: { [storeKey as symbol]: store, [bridgeKey as symbol]: bridge },
+    },
+  })
+  await flushPromises()
+
+  return {
+    router,
+    store,
+    bridge,
+    /** What the backend received, in order. */
+    requests: transport.requests,
+    /** The paths the backend received, in order. */
+    paths: () => transport.requests.map((request) => request.path.replace(FAKE_BASE_ADDRESS, '')),
+    location: () => router.currentRoute.value,
+  }
+}
+
+/** The accessible name of an element, from its labelling elements, its label or its text. */
+export function accessibleName(element: Element): string {
+  const labelledBy = element.getAttribute('aria-labelledby')
+  if (labelledBy) {
+    return labelledBy
+      .split(/\s+/)
+      .map((id) =>
+        id === element.id
+          ? (element.textContent ?? '')
+          : accessibleName(document.getElementById(id)!),
+      )
+      .map((part) => part.trim())
+      .join(' ')
+  }
+  return (element.getAttribute('aria-label') ?? element.textContent ?? '')
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
+const buttons = () => [...document.body.querySelectorAll<HTMLElement>('button, [role="switch"]')]
+
+/** The button with this accessible name, or undefined when none is shown. */
+export const findButton = (name: string | RegExp) =>
+  buttons().find((button) => {
+    const own = accessibleName(button)
+    return typeof name === 'string' ? own === name : name.test(own)
+  })
+
+/** Taps the button with this accessible name and lets what it starts run. */
+export async function tap(name: string | RegExp): Promise<void> {
+  const button = findButton(name)
+  if (!button)
+    throw new Error(
+      `No button named ${String(name)}; shown: ${buttons().map(accessibleName).join(' | ')}`,
+    )
+  button.click()
+  await flushPromises()
+}
+
+/** Taps keypad keys, one after the other ("4", "1", "Delete"). */
+export async function type(...keys: string[]): Promise<void> {
+  const keypad = document.body.querySelector('[role="group"][aria-label="Numeric keypad"]')
+  for (const key of keys) {
+    const button = [...(keypad?.querySelectorAll('button') ?? [])].find(
+      (candidate) => accessibleName(candidate) === key,
+    )
+    if (!button) throw new Error(`No keypad key ${key}`)
+    button.click()
+    await flushPromises()
+  }
+}
+
+/** Whether the keypad is open to touches. */
+export const keypadOpen = () =>
+  document.body.querySelector('[aria-label="Numeric keypad"]')?.getAttribute('data-state') ===
+  'shown'
+
+/** The message of the open popup, or undefined when none is open. */
+export const popupText = () =>
+  document.body.querySelector('[role="alertdialog"] #popup-body')?.textContent?.trim()
+
+/** Everything the window shows as text. */
+export const shownText = () => (document.body.textContent ?? '').replace(/\s+/g, ' ')
