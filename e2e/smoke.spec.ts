@@ -20,7 +20,9 @@ test('started offline it shows Offline, then the loading road once the network r
   // Offline replaced its own entry: the app has no earlier entry to go back to.
   expect(await page.evaluate(() => (window.history.state as { back: unknown }).back)).toBeNull()
   await page.goBack()
-  await expect(page.getByRole('heading', { name: 'Kontrolloni lidhjen tuaj të internetit' })).toHaveCount(0)
+  await expect(
+    page.getByRole('heading', { name: 'Kontrolloni lidhjen tuaj të internetit' }),
+  ).toHaveCount(0)
 })
 
 test('the chosen language survives a reload', async ({ page, sandbox: _ }) => {

@@ -86,3 +86,20 @@ describe('bound texts and the language switch', () => {
     expect(view.text()).not.toContain('<br')
   })
 })
+
+describe('keyed element attributes', () => {
+  it('passes id, role and aria attributes on to the element', () => {
+    const view = mount(T, {
+      props: { k: 'CLOSE', tag: 'h2' },
+      attrs: { id: 'x', role: 'note', 'aria-live': 'polite', class: 'c' },
+    })
+    const element = view.get('h2')
+    expect(element.attributes()).toMatchObject({
+      id: 'x',
+      role: 'note',
+      'aria-live': 'polite',
+      class: 'c',
+      'data-key': 'CLOSE',
+    })
+  })
+})

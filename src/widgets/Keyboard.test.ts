@@ -240,6 +240,7 @@ describe('Keyboard display', () => {
     expect(scrollTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(frame.keypadScrollMode).toBe(true)
+    await nextTick()
     expect(scrollTo).toHaveBeenCalledExactlyOnceWith(0, 1024)
 
     vi.advanceTimersByTime(99)

@@ -1,0 +1,37 @@
+import type { Page } from '@playwright/test'
+import { expect } from './sandbox'
+
+/** Opens the app in English and walks through the intro and the terms to the number entry. */
+export async function openLogin(page: Page, language = 'Eng'): Promise<void> {
+  await page.goto('/')
+  await page.getByRole('button', { name: language, exact: true }).click()
+  await page.getByRole('button', { name: /^(Continue|Nastavi|Vazhdo)$/ }).click()
+  await page.getByRole('switch').click()
+  await page.getByRole('button', { name: /^(Continue|Nastavi|Vazhdo)$/ }).click()
+}
+
+/** Taps digits on the app's own keypad. */
+export async function tapDigits(page: Page, digits: string): Promise<void> {
+  const keypad = page.getByRole('group', { name: /keypad|tastatur|tastier/i })
+  for (const digit of digits) {
+    await keypad.getByRole('button', { name: digit, exact: true }).click()
+  }
+}
+
+/** From the number entry: types the rest of the number after the "4" and confirms it. */
+export async function requestCode(page: Page, number: string): Promise<void> {
+  await expect(page.getByRole('group', { name: 'Numeric keypad' })).toBeVisible()
+  await tapDigits(page, number.slice(1))
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(
+    page.getByText(`+383 ${number.slice(0, 2)} ${number.slice(2, 5)} ${number.slice(5)}`),
+  ).toBeVisible()
+  await page.getByRole('button', { name: 'Confirm' }).click()
+  await expect(page.getByText('Enter the code you received via SMS')).toBeVisible()
+}
+
+/** Opens the keypad of the code field and types a code. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByRole('button', { name: /Enter the code you received/ }).click()
+  await tapDigits(page, code)
+}

@@ -1,0 +1,180 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { openLogin, requestCode, tapDigits, typeCode } from './journeys'
+import { expect, startOffline, test } from './sandbox'
+
+const popup = (page: Page) => page.getByRole('alertdialog')
+
+test('a new user signs in with the code the sandbox sent and lands on Home', async ({
+  page,
+  sandbox,
+}) => {
+  await openLogin(page)
+  await requestCode(page, '44100100')
+  await typeCode(page, await sandbox.smsCode('44100100'))
+  await expect(page.getByText('+383 44 100 100')).toBeVisible()
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  )
+  await expect(popup(page)).toHaveCount(0)
+})
+
+test('a wrong code shows that the credentials are not valid', async ({ page, sandbox }) => {
+  await openLogin(page)
+  await requestCode(page, '44100100')
+  const code = await sandbox.smsCode('44100100')
+  const wrong = code === '0000' ? '1111' : '0000'
+  await typeCode(page, wrong)
+  await expect(popup(page)).toContainText('The credentials entered are not valid.')
+  await expect(page.getByText('Enter the code you received via SMS')).toBeVisible()
+})
+
+test('a number whose sign-in is refused for now shows try again later', async ({
+  page,
+  sandbox: _,
+}) => {
+  await openLogin(page)
+  await tapDigits(page, '4100900')
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await page.getByRole('button', { name: 'Confirm' }).click()
+  await expect(popup(page)).toContainText('We are experiencing technical problems.')
+  await expect(popup(page)).toContainText('Please try again later.')
+  await expect(page.getByRole('button', { name: 'Edit number' })).toBeVisible()
+})
+
+test('a number with second digit 3 is refused before any sign-in request', async ({
+  page,
+  sandbox: _,
+}) => {
+  const signIns: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/authenticate')) signIns.push(request.url())
+  })
+  await openLogin(page)
+  await tapDigits(page, '3100100')
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(popup(page)).toContainText('The written number does not exist.')
+  await expect(page.getByRole('button', { name: /\+383 43100100/ })).toBeVisible()
+  expect(signIns).toEqual([])
+})
+
+test('the countdown runs out into "Send again", and a resend starts it over', async ({
+  page,
+  sandbox,
+}) => {
+  await page.clock.install()
+  await openLogin(page)
+  await requestCode(page, '44100100')
+  const timer = page.getByRole('timer')
+  await expect(timer).toHaveText('02:00')
+  await page.clock.runFor(1000)
+  await expect(timer).toHaveText('01:59')
+  await page.clock.runFor(119_000)
+  const resend = page.getByRole('button', { name: 'Send again' })
+  await expect(resend).toBeVisible()
+  const first = await sandbox.smsCode('44100100')
+  await resend.click()
+  await expect(timer).toHaveText('02:00')
+  // The new code signs in; the backend replaced the first one.
+  const second = await sandbox.smsCode('44100100')
+  expect(second).toMatch(/^\d{4}$/)
+  if (second !== first) {
+    await typeCode(page, second)
+    await expect(page.getByText('+383 44 100 100')).toBeVisible()
+  }
+})
+
+test('started offline it waits on Offline and goes on to Intro when the network returns', async ({
+  page,
+  sandbox: _,
+}) => {
+  const network = await startOffline(page)
+  await page.goto('/')
+  await page.getByRole('button', { name: 'Eng' }).click()
+  await expect(page.getByRole('heading', { name: 'Check your internet connection' })).toBeVisible()
+  await network.goOnline()
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible()
+})
+
+test('a rejected request leads to Expired and, 3 s later, to Intro in the same language', async ({
+  page,
+  sandbox,
+}) => {
+  await openLogin(page, 'Srb')
+  await expect(page.getByRole('group', { name: /tastatur/i })).toBeVisible()
+  await tapDigits(page, '4100100')
+  await page.getByRole('button', { name: 'Nastavi' }).click()
+  await page.getByRole('button', { name: /Potvrdi/ }).click()
+  await sandbox.fault({ path: 'information/intro', kind: '401', times: 1 })
+  await page.locator('.field.code').click()
+  await tapDigits(page, await sandbox.smsCode('44100100'))
+  const expired = page.getByRole('heading', { level: 1 })
+  await expect(expired).not.toHaveText(/Dobrodošli/)
+  await expect(page.locator('html')).toHaveAttribute('lang', 'sr')
+  const shownAt = Date.now()
+  await expect(page.getByRole('button', { name: 'Nastavi' })).toBeVisible({ timeout: 8000 })
+  expect(Date.now() - shownAt).toBeGreaterThan(2000)
+  await expect(page.getByRole('button', { name: 'Srb' })).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('a story image that fails leaves five dots', async ({ page, sandbox }) => {
+  await sandbox.fault({ path: 'Story/3.jpg', kind: '500' })
+  await page.goto('/')
+  const dots = page.getByRole('group', { name: 'Fotografitë' }).getByRole('button')
+  await expect(dots).toHaveCount(5)
+  await expect(popup(page)).toHaveCount(0)
+})
+
+test.describe('accessibility', () => {
+  const serious = async (page: Page) => {
+    const result = await new AxeBuilder({ page }).analyze()
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (violation) =>
+          `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      )
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the sign-in screens have no serious violations (${scheme})`, async ({
+      page,
+      sandbox,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme })
+      await page.goto('/')
+      await expect(page.getByRole('heading', { name: 'Mirë se vini!' })).toBeVisible()
+      expect(await serious(page), 'Intro').toEqual([])
+      await page.getByRole('button', { name: 'Eng' }).click()
+      await page.getByRole('button', { name: 'Continue' }).click()
+      await expect(page.getByRole('switch')).toBeVisible()
+      expect(await serious(page), 'Terms').toEqual([])
+      await page.getByRole('switch').click()
+      await page.getByRole('button', { name: 'Continue' }).click()
+      await expect(page.getByRole('group', { name: 'Numeric keypad' })).toBeVisible()
+      expect(await serious(page), 'Login').toEqual([])
+      await tapDigits(page, '4100100')
+      await page.getByRole('button', { name: 'Continue' }).click()
+      await expect(page.getByRole('button', { name: 'Confirm' })).toBeVisible()
+      expect(await serious(page), 'LoginConfirmation').toEqual([])
+      await page.getByRole('button', { name: 'Confirm' }).click()
+      await expect(page.getByRole('timer')).toBeVisible()
+      expect(await serious(page), 'Code').toEqual([])
+      await sandbox.fault({ path: 'information/intro', kind: '401', times: 1 })
+      await typeCode(page, await sandbox.smsCode('44100100'))
+      await expect(page.getByRole('heading', { name: 'Your session has expired' })).toBeVisible()
+      expect(await serious(page), 'Expired').toEqual([])
+    })
+  }
+
+  test('the Offline screen has no serious violations', async ({ page, sandbox: _ }) => {
+    await startOffline(page)
+    await page.goto('/')
+    await expect(
+      page.getByRole('heading', { name: 'Kontrolloni lidhjen tuaj të internetit' }),
+    ).toBeVisible()
+    expect(await serious(page)).toEqual([])
+  })
+})
