@@ -63,6 +63,22 @@ describe('Code: sending the code', () => {
     ])
   })
 
+  it('sends a code only once while it is on its way and the sign-in goes on', async () => {
+    let release = (_reply: FakeReply) => undefined as void
+    const screen = await openCode({
+      authenticate: () => new Promise<FakeReply>((resolve) => (release = resolve)),
+      'information/intro': overview,
+    })
+    await tap(FIELD)
+    await type('1', '2', '3', '4')
+    await tap('Verify')
+    await tap('Verify')
+    expect(signInBodies(screen)).toHaveLength(1)
+    release(envelope(0, subscriber(NUMBER)))
+    await vi.waitFor(() => expect(screen.router.currentRoute.value.name).toBe('Home'))
+    expect(signInBodies(screen)).toHaveLength(1)
+  })
+
   it('after signing in fetches the overview, asks for notifications, then opens Home', async () => {
     const screen = await openCode({
       authenticate: envelope(0, subscriber(NUMBER)),
