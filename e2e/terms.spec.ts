@@ -1,0 +1,46 @@
+import { expect, test } from './sandbox'
+
+test('terms follow the language, keep the switch, and never run backend markup', async ({
+  page,
+  sandbox: _,
+}) => {
+  await page.route('**/information/key?i=TermsConditionsEN', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        status: 0,
+        data:
+          '<p>First rule</p><p>Second rule <img src="x" onerror="window.__ran = 1"></p>' +
+          '<script>window.__ran = 2</script><a href="javascript:window.__ran = 3">link</a>',
+      }),
+    }),
+  )
+  await page.route('**/information/key?i=TermsConditionsSR', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 7, data: 'x' }),
+    }),
+  )
+  await page.goto('/')
+  await page.getByRole('button', { name: 'Vazhdo' }).click()
+  const terms = page.getByRole('region', { name: 'Kushtet e përdorimit' })
+  await expect(terms).not.toBeEmpty()
+  await page.getByRole('switch').click()
+  await expect(page.getByRole('button', { name: 'Vazhdo' })).toBeVisible()
+
+  await page.getByRole('button', { name: 'Eng' }).click()
+  const english = page.getByRole('region', { name: 'Terms of use' })
+  await expect(english.locator('p')).toHaveText(['First rule', 'Second rule'])
+  await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible()
+  await english.getByText('link').click()
+  expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+  await expect(english.locator('script, [onerror]')).toHaveCount(0)
+
+  // A language whose terms request answered with a non-zero status shows an empty box.
+  await page.getByRole('button', { name: 'Srb' }).click()
+  await expect(page.getByRole('region', { name: /Uslovi/ })).toBeEmpty()
+
+  await page.getByRole('switch').click()
+  await expect(page.getByRole('button', { name: 'Nastavi' })).toHaveCount(0)
+})
