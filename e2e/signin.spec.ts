@@ -169,6 +169,28 @@ test.describe('accessibility', () => {
     })
   }
 
+  test('the Loading screen has no serious violations and shows no busy indicator', async ({
+    page,
+    sandbox: _,
+  }) => {
+    let release = () => undefined as void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/information/key?i=TermsConditionsSQ', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/')
+    await expect(page.getByText('Tovi është e Kosovës!')).toBeVisible()
+    await expect(page.getByRole('progressbar')).toHaveCount(0)
+    // The slogan fades in; judge its contrast once it has.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    )
+    expect(await serious(page)).toEqual([])
+    release()
+    await expect(page.getByRole('heading', { name: 'Mirë se vini!' })).toBeVisible()
+  })
+
   test('the Offline screen has no serious violations', async ({ page, sandbox: _ }) => {
     await startOffline(page)
     await page.goto('/')
