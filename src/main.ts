@@ -41,7 +41,7 @@ async function start(): Promise<void> {
 
   // 2.-4. Network status for the guard, the route table and the guard.
   // Every start begins at the first route, whatever address the page was opened at.
-  window.history.replaceState(window.history.state, '', import.meta.env.BASE_URL)
+  window.history.replaceState(null, '', import.meta.env.BASE_URL)
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
   router.beforeEach(
     createNavigationGuard({
