@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router'
+import { isExpired, type EmptyRecord, type UserRecord } from '@/store'
 import { createNavigationGuard } from './guard'
 import { routes } from './routes'
 
@@ -37,6 +38,26 @@ describe('navigation guard', () => {
     ['offline and expired, to Home', false, true, 'Home', 'Offline'],
   ])('%s', async (_case, connected, expired, to, outcome) => {
     const result = await guard(connected, expired).decide(target(to))
+    expect(result === true ? true : (result as { name: string }).name).toBe(outcome)
+  })
+
+  it.each([
+    ['an expiry one second ago', '2026-05-01T09:59:59Z', 'Expired'],
+    ['an expiry equal to now', '2026-05-01T10:00:00Z', true],
+    ['an unreadable expiry', 'soon', true],
+    ['no signed-in user', undefined, true],
+  ])('with %s the move to Home gives %s', async (_case, expiry, outcome) => {
+    const now = Date.parse('2026-05-01T10:00:00Z')
+    const user: UserRecord | EmptyRecord =
+      expiry === undefined
+        ? {}
+        : { account: '44100100', accessToken: 't', accessTokenExpiration: expiry }
+    const decide = createNavigationGuard({
+      networkConnected: async () => true,
+      signInExpired: () => isExpired(user, now),
+      setKeypadScrollMode: () => undefined,
+    })
+    const result = await decide(target('Home'))
     expect(result === true ? true : (result as { name: string }).name).toBe(outcome)
   })
 
