@@ -45,6 +45,8 @@ export default defineConfig({
     hasTouch: true,
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
+    // Requests go straight to the network, where routes can see them; one journey turns them on.
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -58,6 +58,13 @@ async function start(): Promise<void> {
 
   // 5. The frame.
   createApp(App).provide(storeKey, store).provide(bridgeKey, bridge).use(router).mount('#app')
+
+  // The installed app keeps its own files, so that it opens (on the Offline screen) without a network.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+      .catch(() => undefined)
+  }
 }
 
 void start()
