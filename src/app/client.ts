@@ -1,6 +1,6 @@
 import type { PhoneBridge } from '@/bridge/PhoneBridge'
 import type { BackendTransport, Envelope, ImageReply } from '@/store/transport'
-import { APP_BLUE } from './theme'
+import { APP_BLUE, colourStatusBar } from './theme'
 
 /** What a failed request shows: a popup text key, or the Expired screen. */
 export type FailureReaction = 'OFFLINE-SUBTITLE' | 'SERVER-ERROR' | 'Expired'
@@ -60,11 +60,7 @@ export function composeAddress(base: string, path: string): string {
 export function createBackendClient(deps: BackendClientDeps): BackendTransport {
   const send = deps.fetch ?? ((input, init) => fetch(input, init))
   const timeoutMs = deps.timeoutMs ?? 60_000
-  const colourStatusBar = (color: string) => {
-    if (deps.bridge.platform === 'android' && deps.bridge.statusBarAvailable()) {
-      void deps.bridge.setStatusBarColor(color).catch(() => undefined)
-    }
-  }
+  const statusBar = (colour: string) => colourStatusBar(deps.bridge, colour)
 
   async function request<T>(
     method: 'GET' | 'POST',
@@ -79,7 +75,7 @@ export function createBackendClient(deps: BackendClientDeps): BackendTransport {
     if (body !== undefined) headers['Content-Type'] = 'application/json'
     if (!deps.loaderBypassed()) {
       deps.busy.show()
-      colourStatusBar(deps.loadingBackground())
+      statusBar(deps.loadingBackground())
     }
     // A plain timer (not AbortSignal.timeout) so the limit covers the whole reply and follows the clock.
     const limit = new AbortController()
@@ -97,7 +93,7 @@ export function createBackendClient(deps: BackendClientDeps): BackendTransport {
       if (reply.status < 200 || reply.status > 299) throw new RejectedReply(reply.status)
       const result = await read(reply)
       deps.busy.hide()
-      colourStatusBar(APP_BLUE)
+      statusBar(APP_BLUE)
       return result
     } catch (error) {
       if (address.includes('/Story/')) return null
@@ -105,7 +101,7 @@ export function createBackendClient(deps: BackendClientDeps): BackendTransport {
       if (reaction === 'Expired') deps.goToExpired()
       else deps.showFailure(reaction)
       deps.busy.hide()
-      colourStatusBar(APP_BLUE)
+      statusBar(APP_BLUE)
       return null
     } finally {
       clearTimeout(timer)

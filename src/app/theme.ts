@@ -1,3 +1,5 @@
+import type { PhoneBridge } from '@/bridge/PhoneBridge'
+
 /** Colours fixed in the app, whatever the scheme. */
 export const APP_BLUE = '#12316e'
 
@@ -14,3 +16,13 @@ export function currentScheme(): Scheme {
 /** White in the light scheme, black in the dark one. */
 export const loadingBackground = (scheme: Scheme = currentScheme()) =>
   scheme === 'dark' ? '#000' : '#fff'
+
+/** Colours the phone's status bar, where the app does that: on Android, when it is available. */
+export function colourStatusBar(
+  bridge: Pick<PhoneBridge, 'platform' | 'statusBarAvailable' | 'setStatusBarColor'>,
+  colour: string,
+): void {
+  if (bridge.platform === 'android' && bridge.statusBarAvailable()) {
+    void bridge.setStatusBarColor(colour).catch(() => undefined)
+  }
+}
