@@ -5,7 +5,7 @@ import { createStateStore, type StateStore } from './index'
 import { createIdbPersistence, DEFAULT_OBJECT_STORE, type Persistence } from './persistence'
 import type { AccountOverview, UserRecord } from './records'
 import { envelope, fakeTransport, memoryPersistence, type FakeTransport } from './testing'
-import { VAULT_KEY_NAME, type CredentialVault } from './vault'
+import { createWebCryptoVault, VAULT_KEY_NAME, type CredentialVault } from './vault'
 
 const T0 = new Date(2024, 4, 1, 10, 0, 0).getTime()
 const MINUTE = 60_000
@@ -368,5 +368,94 @@ describe('saving', () => {
     expect(store.getters.isLoggedIn).toBe(true)
     expect(warn).toHaveBeenCalled()
     expect(JSON.stringify(warn.mock.calls)).not.toContain(TOKEN)
+  })
+})
+
+describe('storage that is out of reach', () => {
+  it('keeps the saved copy when reading it fails, so the next start still finds it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const values = new Map<string, unknown>()
+    const good = memoryPersistence(values)
+    const first = createStateStore({ transport: fakeTransport(), persistence: good, now: () => T0 })
+    await fillEverything(first)
+    const saved = new Map(values)
+
+    const flaky: Persistence = {
+      ...good,
+      read: () => Promise.reject(new DOMException('busy', 'UnknownError')),
+    }
+    const troubled = createStateStore({
+      transport: fakeTransport(),
+      persistence: flaky,
+      now: () => T0,
+    })
+    await troubled.restore()
+    await troubled.flush()
+    expect(troubled.getters.isLoggedIn).toBe(false)
+    expect(values).toEqual(saved)
+
+    const later = createStateStore({ transport: fakeTransport(), persistence: good, now: () => T0 })
+    await later.restore()
+    expect(later.getters.getLoggedInUser).toEqual(userRecord())
+    expect(later.getters.getAccessKey).toBe(ACCESS_KEY)
+  })
+
+  it('never replaces a credential key it could not read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const values = new Map<string, unknown>()
+    const good = memoryPersistence(values)
+    const first = createStateStore({ transport: fakeTransport(), persistence: good, now: () => T0 })
+    await fillEverything(first)
+    const key = values.get(VAULT_KEY_NAME)
+
+    const keyUnreadable: Persistence = {
+      ...good,
+      read: (name) =>
+        name === VAULT_KEY_NAME
+          ? Promise.reject(new DOMException('busy', 'UnknownError'))
+          : good.read(name),
+    }
+    const troubled = createStateStore({
+      transport: fakeTransport(),
+      persistence: keyUnreadable,
+      now: () => T0,
+    })
+    await troubled.restore()
+    await troubled.flush()
+    expect(values.get(VAULT_KEY_NAME)).toBe(key)
+    expect(values.has('Authorizations')).toBe(true)
+
+    const later = createStateStore({ transport: fakeTransport(), persistence: good, now: () => T0 })
+    await later.restore()
+    expect(later.getters.getLoggedInUser).toEqual(userRecord())
+  })
+
+  it('drops the old copy when a change cannot be sealed, so a sign-out is never undone by a restart', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const values = new Map<string, unknown>()
+    const persistence = memoryPersistence(values)
+    const first = createStateStore({ transport: fakeTransport(), persistence, now: () => T0 })
+    await fillEverything(first)
+
+    // Opens what was sealed before, but can seal nothing new.
+    const real = createWebCryptoVault(persistence)
+    const failing: CredentialVault = {
+      seal: () => Promise.reject(new DOMException('no key', 'OperationError')),
+      open: (sealed) => real.open(sealed),
+    }
+    const signingOut = createStateStore({
+      transport: fakeTransport(),
+      persistence,
+      vault: failing,
+      now: () => T0,
+    })
+    await signingOut.restore()
+    expect(signingOut.getters.getAccessKey).toBe(ACCESS_KEY)
+    signingOut.mutations.updateLoggedIn({})
+    await signingOut.flush()
+
+    const later = createStateStore({ transport: fakeTransport(), persistence, now: () => T0 })
+    await later.restore()
+    expect(later.getters.isLoggedIn).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
 import { inject, reactive, readonly, type DeepReadonly, type InjectionKey } from 'vue'
 import { createActions, type StoreActions } from './api'
 import { createMutations, type StoreMutations } from './mutations'
-import { createIdbPersistence, type Persistence } from './persistence'
+import { createIdbPersistence, StorageTrouble, type Persistence } from './persistence'
 import type {
   AccessKey,
   AccountOverview,
@@ -119,7 +119,11 @@ export function createStateStore(deps: StateStoreDeps): StateStore {
       .then((text) => persistence.write(part.key, text))
       .catch((error: unknown) => {
         const kind = error instanceof Error ? error.name : typeof error
-        console.warn(`Could not prepare "${part.key}" for saving (${kind}).`)
+        console.warn(
+          `Could not prepare "${part.key}" for saving (${kind}); its old copy is dropped.`,
+        )
+        // An old copy must not outlive the change (a sign-out that could not be sealed).
+        return persistence.remove(part.key)
       })
   }
 
@@ -161,15 +165,24 @@ export function createStateStore(deps: StateStoreDeps): StateStore {
   const restorePart = async (name: SavedPartName): Promise<void> => {
     const part = savedParts[name]
     const before = changes[name]
+    let saved: unknown
     try {
-      const saved = await persistence.read(part.key)
-      if (saved === undefined) return
+      saved = await persistence.read(part.key)
+    } catch {
+      // The storage is out of reach this time; its copy stays for the next start.
+      console.warn(`Saved "${part.key}" could not be reached; it starts afresh for now.`)
+      return
+    }
+    if (saved === undefined) return
+    try {
       const apply = await part.decode(saved, vault)
       if (changes[name] === before) apply(state)
     } catch (error) {
       const kind = error instanceof Error ? error.name : typeof error
       console.warn(`Saved "${part.key}" could not be read (${kind}); it starts afresh.`)
-      if (changes[name] === before) void persistence.remove(part.key)
+      if (changes[name] === before && !(error instanceof StorageTrouble)) {
+        void persistence.remove(part.key)
+      }
     }
   }
 

@@ -4,6 +4,11 @@ import { createStore, del, get, set, type UseStore } from 'idb-keyval'
  * The device's key-value storage, as the store and the credential vault use it. Values are
  * anything the structured clone algorithm accepts (texts, and the vault's `CryptoKey`).
  */
+/** The device storage could not be reached: what it holds may still be good, so nothing is dropped. */
+export class StorageTrouble extends Error {
+  override name = 'StorageTrouble'
+}
+
 export interface Persistence {
   /** The saved value, `undefined` when nothing is saved; rejects when the storage cannot be read. */
   read(key: string): Promise<unknown>

@@ -1,5 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from './base64'
-import type { Persistence } from './persistence'
+import { StorageTrouble, type Persistence } from './persistence'
 
 /** An encrypted text: AES-GCM ciphertext with its tag, and the IV it was made with (Base64). */
 export interface SealedText {
@@ -46,7 +46,10 @@ export function createWebCryptoVault(
   let key: Promise<CryptoKey> | undefined
 
   const loadOrCreate = async (): Promise<CryptoKey> => {
-    const saved = await persistence.read(VAULT_KEY_NAME).catch(() => undefined)
+    // A key that cannot be read now is not a lost key: making a new one would orphan it.
+    const saved = await persistence.read(VAULT_KEY_NAME).catch(() => {
+      throw new StorageTrouble('The credential key could not be read')
+    })
     if (isUsableKey(saved)) return saved
     const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
