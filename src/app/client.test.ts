@@ -175,3 +175,28 @@ describe('backend client', () => {
     expect(bridge.called('setStatusBarColor')).toEqual([])
   })
 })
+
+describe('requests that never left the app', () => {
+  it.each([
+    [
+      'a body that cannot be written as JSON',
+      () => ({
+        body: (() => {
+          const loop: Record<string, unknown> = {}
+          loop.self = loop
+          return loop
+        })(),
+        token: 'ok',
+      }),
+    ],
+    ['a token that cannot travel in a header', () => ({ body: {}, token: 'bad\nvalue' })],
+  ])('report %s as a server error, not as a lost connection', async (_name, make) => {
+    const { body, token } = make()
+    const { client, deps, fetch } = setup(() => json({ status: 0, data: null }), {
+      accessToken: () => token,
+    })
+    expect(await client.postJson('payment/gift', body)).toBeNull()
+    expect(deps.showFailure).toHaveBeenCalledWith('SERVER-ERROR')
+    expect(fetch).not.toHaveBeenCalled()
+  })
+})

@@ -30,6 +30,14 @@ class RejectedReply extends Error {
   }
 }
 class MalformedReply extends Error {}
+class NotSent extends Error {}
+
+/** Header values are visible Latin-1 characters, spaces and tabs; no line breaks. */
+const isHeaderValue = (value: string): boolean =>
+  [...value].every((ch) => {
+    const code = ch.charCodeAt(0)
+    return code === 9 || (code >= 32 && code !== 127 && code <= 255)
+  })
 
 /** Classifies a failed request by what reached the app. */
 export function classifyFailure(error: unknown): FailureReaction {
@@ -84,12 +92,13 @@ export function createBackendClient(deps: BackendClientDeps): BackendTransport {
       timeoutMs,
     )
     try {
-      const reply = await send(address, {
+      const init = prepare(address, {
         method,
         headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: body === undefined ? undefined : body,
         signal: limit.signal,
       })
+      const reply = await send(address, init)
       if (reply.status < 200 || reply.status > 299) throw new RejectedReply(reply.status)
       const result = await read(reply)
       deps.busy.hide()
@@ -105,6 +114,26 @@ export function createBackendClient(deps: BackendClientDeps): BackendTransport {
       return null
     } finally {
       clearTimeout(timer)
+    }
+  }
+
+  /** Builds the request before it goes out; what fails here never left the app. */
+  function prepare(
+    address: string,
+    init: Omit<RequestInit, 'body'> & { body?: unknown },
+  ): RequestInit {
+    try {
+      const prepared = {
+        ...init,
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      }
+      for (const value of Object.values(init.headers as Record<string, string>)) {
+        if (!isHeaderValue(value)) throw new TypeError('A header value cannot be sent')
+      }
+      new Request(address, prepared)
+      return prepared
+    } catch (error) {
+      throw new NotSent(error instanceof Error ? error.message : 'The request could not be built')
     }
   }
 

@@ -42,6 +42,7 @@ describe('language', () => {
     ['a key only Serbian has, in English', 'FROM', 'en', 'FROM'],
     ['a key only Serbian has, in Serbian', 'FROM', 'sr', 'From'],
     ['an unknown group key', 'PACKAGE-XYZ', 'en', 'PACKAGE-XYZ'],
+    ['a key named like an object member', 'constructor', 'en', 'constructor'],
   ])('falls back for %s', (_name, key, code, shown) => {
     expect(textIn(key, code as 'en' | 'sr')).toBe(shown)
   })

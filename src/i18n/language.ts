@@ -5,12 +5,8 @@ export type { LanguageCode, MessageKey }
 
 const STORAGE_KEY = 'lang'
 
-/** The language the bound texts show; follows the stored code whenever texts are applied. */
-const shown = ref<LanguageCode>('sq')
 /** Used only when the device storage refuses writes, so the choice still holds for this run. */
 let unstoredChoice: LanguageCode | null = null
-
-export const currentLanguage = readonly(shown)
 
 const isLanguageCode = (value: unknown): value is LanguageCode =>
   languageCodes.includes(value as LanguageCode)
@@ -23,6 +19,12 @@ function readStored(): LanguageCode | null {
     return unstoredChoice
   }
 }
+
+/** The language the bound texts show: the stored one from the start, then whatever is applied. */
+const shown = ref<LanguageCode>(readStored() ?? 'sq')
+if (typeof document !== 'undefined') document.documentElement.lang = shown.value
+
+export const currentLanguage = readonly(shown)
 
 /** The stored language; stores and applies "sq" when none is stored. */
 export function getLanguage(): LanguageCode {
@@ -43,7 +45,7 @@ export function setLanguage(code: LanguageCode): LanguageCode {
 
 /** Re-renders every bound text in the stored language now. */
 export function applyLanguage(): void {
-  const code = readStored() ?? 'sq'
+  const code = getLanguage()
   shown.value = code
   if (typeof document !== 'undefined') document.documentElement.lang = code
 }
@@ -55,7 +57,9 @@ export function applyLanguageSoon(): void {
 
 /** The text of a key in a language, falling back to Albanian and then to the key itself. */
 export function textIn(key: MessageKey | string, code: LanguageCode): string {
-  return catalogue[code][key] ?? catalogue.sq[key] ?? key
+  const entry = (table: Readonly<Record<string, string>>) =>
+    Object.hasOwn(table, key) ? table[key] : undefined
+  return entry(catalogue[code]) ?? entry(catalogue.sq) ?? key
 }
 
 /** The text of a key in the stored language; keeps that language once built. */

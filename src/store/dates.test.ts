@@ -32,3 +32,13 @@ describe('readPointInTime', () => {
     },
   )
 })
+
+describe('date texts that are easy to misread', () => {
+  it.each([
+    ['an offset in whole hours', '2024-05-01T10:00:00+01', Date.UTC(2024, 4, 1, 9)],
+    ['a day-first dotted date', '05.03.2024', null],
+    ['a slashed date', '03/05/2024', null],
+  ])('reads %s as %s', (_name, text, time) => {
+    expect(readPointInTime(text)).toBe(time)
+  })
+})

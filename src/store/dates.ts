@@ -1,6 +1,6 @@
 // yyyy-mm-dd, optionally a time after "T" or a blank, optionally an offset ("Z", "+01:00", "+0100").
 const ISO_FORM =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
 
 /**
  * Reads a backend date text as a point in time (milliseconds since the epoch), or null when
@@ -13,6 +13,8 @@ export function readPointInTime(text: unknown): number | null {
   if (trimmed === '') return null
   const parts = ISO_FORM.exec(trimmed)
   if (parts === null) {
+    // Day-first and month-first dotted or slashed dates cannot be told apart: never guess.
+    if (/^\d{1,2}[./-]\d{1,2}[./-]\d{2,4}/.test(trimmed)) return null
     const parsed = Date.parse(trimmed)
     return Number.isNaN(parsed) ? null : parsed
   }
@@ -44,7 +46,7 @@ export function readPointInTime(text: unknown): number | null {
 
 function offsetMinutes(offset: string): number {
   if (offset.toUpperCase() === 'Z') return 0
-  const digits = offset.replace(':', '')
+  const digits = offset.replace(':', '').padEnd(5, '0')
   const sign = digits.startsWith('-') ? -1 : 1
   return sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)))
 }
