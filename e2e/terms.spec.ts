@@ -11,7 +11,10 @@ test('terms follow the language, keep the switch, and never run backend markup',
         status: 0,
         data:
           '<p>First rule</p><p>Second rule <img src="x" onerror="window.__ran = 1"></p>' +
-          '<script>window.__ran = 2</script><a href="javascript:window.__ran = 3">link</a>',
+          '<script>window.__ran = 2</script><a href="javascript:window.__ran = 3">link</a>' +
+          '<form action="https://elsewhere.test/"><input name="pin"><button>Send</button></form>' +
+          '<div id="fake" class="primary" style="position:fixed;inset:0">cover</div>' +
+          '<a href="https://terms.test/full">full terms</a>',
       }),
     }),
   )
@@ -35,7 +38,15 @@ test('terms follow the language, keep the switch, and never run backend markup',
   await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible()
   await english.getByText('link').click()
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
-  await expect(english.locator('script, [onerror]')).toHaveCount(0)
+  await expect(
+    english.locator('script, [onerror], form, input, img, [style], [id], [class]'),
+  ).toHaveCount(0)
+  // A secure link opens outside the app; the app stays where it is.
+  await page.context().route('https://terms.test/**', (route) => route.fulfill({ body: 'terms' }))
+  const outside = page.context().waitForEvent('page')
+  await english.getByText('full terms').click()
+  expect((await outside).url()).toBe('https://terms.test/full')
+  await expect(english).toBeVisible()
 
   // A language whose terms request answered with a non-zero status shows an empty box.
   await page.getByRole('button', { name: 'Srb' }).click()
