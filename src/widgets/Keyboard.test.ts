@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { busyIndicator } from '@/app/busy'
 import { frame, setKeypadScrollMode } from '@/app/frame'
+import { closePopups, showPopup } from '@/app/popup'
 import { setLanguage } from '@/i18n/language'
 import Keyboard from './Keyboard.vue'
 
@@ -329,5 +330,56 @@ describe('Keyboard hardware keys', () => {
     setKeypadScrollMode(true)
     await keypad.hardware('Escape')
     expect(frame.keypadScrollMode).toBe(true)
+  })
+})
+
+describe('Keyboard beside other parts of the window', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    closePopups()
+  })
+
+  it('leaves hardware keys to an open message', async () => {
+    const keypad = placeKeypad({ maxLength: 8, text: '4' })
+    keypad.api().setVisible(true)
+    await nextTick()
+    showPopup('The written number does not exist.')
+    await nextTick()
+    await keypad.hardware('5')
+    expect(keypad.field()).toBe('4')
+    closePopups()
+    await nextTick()
+    await keypad.hardware('5')
+    expect(keypad.field()).toBe('45')
+  })
+
+  it('keeps scroll mode off when it closes itself before a pending slide-in has ended', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+    const keypad = placeKeypad({ maxLength: 2 })
+    keypad.api().changeShow()
+    await nextTick()
+    await keypad.press('1', '2')
+    vi.advanceTimersByTime(300)
+    expect(keypad.isOpen()).toBe(false)
+    expect(frame.keypadScrollMode).toBe(false)
+  })
+
+  it('gives the focus back to the field that opened it when it closes under the focus', async () => {
+    const field = document.createElement('button')
+    document.body.append(field)
+    field.focus()
+    const keypad = placeKeypad({ maxLength: 1 })
+    keypad.api().changeShow()
+    await nextTick()
+    const one = [...keypad.group()!.querySelectorAll('button')].find(
+      (key) => key.textContent?.trim() === '1',
+    )!
+    one.focus()
+    one.click()
+    await nextTick()
+    expect(keypad.isOpen()).toBe(false)
+    expect(document.activeElement).toBe(field)
+    field.remove()
   })
 })
