@@ -69,6 +69,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.route('/api', api)
 
   const reset = () => {
+    // A reset is a fresh start: the clock goes back to the real time too.
+    offsetMs = 0
     world.reset(now())
     faults.clear()
     log('[sandbox] reset to the fixtures')

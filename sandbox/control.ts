@@ -2,6 +2,9 @@ import { Hono } from 'hono'
 import { parseFault, type FaultList } from './faults'
 import { readJsonObject, type Core, type SandboxEnv } from './http'
 
+/** How far one call may move the sandbox clock forward. */
+const MOST_CLOCK_ADVANCE_MS = 366 * 24 * 60 * 60 * 1000
+
 /** The `/__sandbox/` routes that tests and developers steer the sandbox with. */
 export function controlRoutes(
   core: Core,
@@ -43,9 +46,17 @@ export function controlRoutes(
   })
 
   routes.post('/clock', async (c) => {
+    // Bounded, so that the dates the sandbox writes stay valid however often it is moved.
     const advanceMs = (await readJsonObject(c))?.advanceMs
-    if (!Number.isSafeInteger(advanceMs) || (advanceMs as number) < 0) {
-      return c.json({ error: '"advanceMs" must be a whole number of 0 or more.' }, 400)
+    if (
+      !Number.isSafeInteger(advanceMs) ||
+      (advanceMs as number) < 0 ||
+      (advanceMs as number) > MOST_CLOCK_ADVANCE_MS
+    ) {
+      return c.json(
+        { error: '"advanceMs" must be a whole number from 0 to 366 days in milliseconds.' },
+        400,
+      )
     }
     controls.advance(advanceMs as number)
     return c.json({ now: new Date(now()).toISOString() })

@@ -194,6 +194,13 @@ describe('bad input', () => {
       {},
     ],
     ['a clock move backwards', '/__sandbox/clock', () => json('{"advanceMs":-5}'), 400, {}],
+    [
+      'a clock move past any valid date',
+      '/__sandbox/clock',
+      () => json('{"advanceMs":9007199254740991}'),
+      400,
+      {},
+    ],
     ['a fault that is not JSON', '/__sandbox/faults', () => json('kind=500'), 400, {}],
   ]
 
@@ -223,6 +230,23 @@ describe('bad input', () => {
     expect(broken).toMatchObject({ http: 500, status: 500 })
     expect(kit.lines.some((line) => line.startsWith('[error]'))).toBe(true)
     expect((await kit.get('/api/token')).status).toBe(0)
+  })
+})
+
+describe('the sandbox clock', () => {
+  it('goes back to the real time on a reset, and sign-in still works after big moves', async () => {
+    kit = testSandbox()
+    const clockNow = async () =>
+      ((await kit.post('/__sandbox/clock', { advanceMs: 0 })).body as { now: string }).now
+    const start = await clockNow()
+    for (let step = 0; step < 3; step++) {
+      expect((await kit.post('/__sandbox/clock', { advanceMs: 366 * 24 * 3600 * 1000 })).http).toBe(
+        200,
+      )
+    }
+    expect((await kit.post('/__sandbox/reset', {})).http).toBe(200)
+    expect(await clockNow()).toBe(start)
+    expect(await kit.signIn('44100100')).toBeTruthy()
   })
 })
 
