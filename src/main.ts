@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { createRouter, createWebHistory } from 'vue-router'
+import { createRouter, createWebHistory, type Router } from 'vue-router'
 import App from '@/App.vue'
 import { busyIndicator, loaderBypassed } from '@/app/busy'
 import { createBackendClient } from '@/app/client'
@@ -22,6 +22,7 @@ async function start(): Promise<void> {
   // 1. The store, with its saved content restored before anything reads it.
   // The client reads the token from the store, which is created with the client.
   const signedIn: { store?: StateStore } = {}
+  const shell: { router?: Router } = {}
   const client = createBackendClient({
     baseAddress: backendBaseAddress(),
     accessToken: () => {
@@ -29,7 +30,7 @@ async function start(): Promise<void> {
       return user && !isEmptyRecord(user) ? user.accessToken : undefined
     },
     showFailure: (key) => showPopup(translate(key)),
-    goToExpired: () => void router.push({ name: 'Expired' }),
+    goToExpired: () => void shell.router?.push({ name: 'Expired' }),
     bridge,
     busy: busyIndicator,
     loaderBypassed,
@@ -43,6 +44,9 @@ async function start(): Promise<void> {
   // Every start begins at the first route, whatever address the page was opened at.
   window.history.replaceState(null, '', import.meta.env.BASE_URL)
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
+  shell.router = router
+  // A screen whose code cannot be fetched (the network went during the move) is a failure to show.
+  router.onError(() => showPopup(translate('SERVER-ERROR')))
   router.beforeEach(
     createNavigationGuard({
       networkConnected: () => bridge.networkConnected(),
@@ -67,4 +71,11 @@ async function start(): Promise<void> {
   }
 }
 
-void start()
+start().catch((error: unknown) => {
+  // Nothing can run without the frame: say so instead of leaving an empty page.
+  const message = document.createElement('p')
+  message.className = 'start-failure'
+  message.textContent = translate('SERVER-ERROR')
+  document.getElementById('app')?.replaceChildren(message)
+  console.error(error instanceof Error ? error.message : error)
+})
