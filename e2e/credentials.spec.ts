@@ -1,4 +1,4 @@
-import { openLogin, requestCode, typeCode } from './journeys'
+import { signInToHome } from './journeys'
 import { expect, test } from './sandbox'
 
 test('credentials are never stored in the clear, and a restart keeps the sign-in', async ({
@@ -11,10 +11,7 @@ test('credentials are never stored in the clear, and a restart keeps the sign-in
       reply.url().endsWith('/api/authenticate') &&
       (reply.request().postData() ?? '').includes('password'),
   )
-  await openLogin(page)
-  await requestCode(page, '44100100')
-  await typeCode(page, await sandbox.smsCode('44100100'))
-  await expect(page.getByText('+383 44 100 100')).toBeVisible()
+  await signInToHome(page, sandbox)
 
   const key = String(((await (await accessKey).json()) as { data: unknown }).data)
   const token = ((await (await signIn).json()) as { data: { accessToken: string } }).data

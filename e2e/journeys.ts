@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect } from './sandbox'
+import { expect, type Sandbox } from './sandbox'
 
 /** Opens the app in English and walks through the intro and the terms to the number entry. */
 export async function openLogin(page: Page, language = 'Eng'): Promise<void> {
@@ -34,4 +34,18 @@ export async function requestCode(page: Page, number: string): Promise<void> {
 export async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: /Enter the code you received/ }).click()
   await tapDigits(page, code)
+}
+
+/** The whole road of a new user, in English, to Home. */
+export async function signInToHome(
+  page: Page,
+  sandbox: Sandbox,
+  number = '44100100',
+): Promise<void> {
+  await openLogin(page)
+  await requestCode(page, number)
+  await typeCode(page, await sandbox.smsCode(number))
+  await expect(
+    page.getByText(`+383 ${number.slice(0, 2)} ${number.slice(2, 5)} ${number.slice(5)}`),
+  ).toBeVisible()
 }

@@ -1,15 +1,12 @@
 import { servers } from '../playwright.config'
-import { openLogin, requestCode, typeCode } from './journeys'
+import { signInToHome } from './journeys'
 import { expect, test } from './sandbox'
 
 test('a sign-in that runs out leads to Expired and then to Intro, language kept', async ({
   page,
   sandbox,
 }) => {
-  await openLogin(page)
-  await requestCode(page, '44100100')
-  await typeCode(page, await sandbox.smsCode('44100100'))
-  await expect(page.getByText('+383 44 100 100')).toBeVisible()
+  await signInToHome(page, sandbox)
   // Wait out the token's short life, then move: the guard sends the move to Expired.
   await page.waitForTimeout(servers.shortToken.tokenSeconds * 1000 + 500)
   await page.getByRole('navigation').getByRole('button', { name: 'Packages' }).click()

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { openLogin, requestCode, tapDigits, typeCode } from './journeys'
+import { openLogin, requestCode, signInToHome, tapDigits, typeCode } from './journeys'
 import { expect, startOffline, test } from './sandbox'
 
 const popup = (page: Page) => page.getByRole('alertdialog')
@@ -9,10 +9,7 @@ test('a new user signs in with the code the sandbox sent and lands on Home', asy
   page,
   sandbox,
 }) => {
-  await openLogin(page)
-  await requestCode(page, '44100100')
-  await typeCode(page, await sandbox.smsCode('44100100'))
-  await expect(page.getByText('+383 44 100 100')).toBeVisible()
+  await signInToHome(page, sandbox)
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toHaveAttribute(
     'aria-current',
     'page',
