@@ -101,3 +101,20 @@ describe('web bridge', () => {
     }
   })
 })
+
+describe('notification permission', () => {
+  it('goes on after a prompt that is left unanswered', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('Notification', {
+      permission: 'default',
+      requestPermission: () => new Promise(() => undefined),
+    })
+    try {
+      const answer = createWebBridge().requestNotificationPermission()
+      await vi.advanceTimersByTimeAsync(15_000)
+      expect(await answer).toBe('prompt')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

@@ -11,6 +11,9 @@ export interface WebBridgeOptions {
   closeLabel?: () => string
 }
 
+/** How long a notification prompt may stay unanswered before the app goes on. */
+const PERMISSION_WAIT_MS = 15_000
+
 /** Event a native shell (or a test) dispatches on `document` for a hardware back press. */
 export const BACK_BUTTON_EVENT = 'backbutton'
 
@@ -112,7 +115,11 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
     async requestNotificationPermission(): Promise<NotificationPermission> {
       if (typeof Notification === 'undefined') return 'denied'
       try {
-        const answer = await Notification.requestPermission()
+        // A browser prompt the user leaves alone may never answer; the app does not wait on it for ever.
+        const unanswered = new Promise<'default'>((resolve) =>
+          setTimeout(() => resolve('default'), PERMISSION_WAIT_MS),
+        )
+        const answer = await Promise.race([Notification.requestPermission(), unanswered])
         return answer === 'default' ? 'prompt' : answer
       } catch {
         return 'denied'
