@@ -44,14 +44,7 @@ export interface PackageCategory {
 }
 
 /** What a package gives once bought; never sent in the catalogue. */
-export interface Allowance {
-  internetOnly?: number
-  internetLocal?: number
-  internetRoaming?: number
-  nationalMinutes?: number
-  unlimitedMinutesWithinNetwork?: boolean
-  sms?: number
-  unlimitedSms?: boolean
+export interface Allowance extends Omit<PrepaidPackage, 'package' | 'expire'> {
   days: number
 }
 
