@@ -15,14 +15,17 @@ function chromiumPath(): string {
   }
 }
 
+/** Moves every port by this much, so that several checkouts can run their journeys at once. */
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0)
+
 /** Two app + sandbox pairs: the usual one, and one whose sign-ins run out within seconds. */
 export const servers = {
-  main: { app: 4181, sandbox: 8797 },
-  shortToken: { app: 4182, sandbox: 8798, tokenSeconds: 6 },
+  main: { app: 4181 + offset, sandbox: 8797 + offset },
+  shortToken: { app: 4182 + offset, sandbox: 8798 + offset, tokenSeconds: 6 },
 }
 
 const server = (name: keyof typeof servers, env: Record<string, string> = {}) => ({
-  command: `node scripts/start.mjs --out-dir dist-e2e-${name}`,
+  command: `node scripts/start.mjs --out-dir dist-e2e-${name}-${servers[name].app}`,
   url: `http://localhost:${servers[name].app}/`,
   env: { PORT: String(servers[name].app), SANDBOX_PORT: String(servers[name].sandbox), ...env },
   reuseExistingServer: false,
