@@ -14,7 +14,7 @@ import {
   useFakeClock,
   wait,
   type Backend,
-} from './testing'
+} from '@/screens/testing'
 
 const NUMBER = '44123456'
 const FIELD = /^Enter the code you received via SMS/

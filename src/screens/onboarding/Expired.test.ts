@@ -8,7 +8,7 @@ import {
   useFakeClock,
   wait,
   type Backend,
-} from './testing'
+} from '@/screens/testing'
 
 /** What the first route needs to lead a signed-out user on to Intro. */
 const start: Backend = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { StoryItem } from '@/store'
-import { openScreen, tap } from './testing'
+import { openScreen, tap } from '@/screens/testing'
 
 const story = (...ids: number[]): StoryItem[] =>
   ids.map((id) => ({ id, content: `data:image/jpeg;base64,${btoa(`image ${id}`)}` }))

@@ -3,7 +3,7 @@ import { loaderBypassed } from '@/app/busy'
 import { createFakeBridge } from '@/bridge/fakeBridge'
 import type { StateStore } from '@/store'
 import type { FakeReply } from '@/store/testing'
-import { envelope, FAILED, image, openScreen, subscriber } from './testing'
+import { envelope, FAILED, image, openScreen, subscriber } from '@/screens/testing'
 
 const TERMS = [
   'information/key?i=TermsConditionsSQ',

@@ -13,7 +13,7 @@ import {
   useFakeClock,
   wait,
   type Backend,
-} from './testing'
+} from '@/screens/testing'
 
 const FIELD = /^Enter your phone number to be verified via SMS \+383/
 const fieldText = () => findButton(FIELD)?.textContent?.replace(/\s+/g, ' ').trim()

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { StateStore } from '@/store'
-import { envelope, FAILED, findButton, openScreen, popupText, shownText, tap } from './testing'
+import {
+  envelope,
+  FAILED,
+  findButton,
+  openScreen,
+  popupText,
+  shownText,
+  tap,
+} from '@/screens/testing'
 
 const NUMBER = '44123456'
 const holdKey = (store: StateStore) => store.mutations.updateAccessKey('held-key')

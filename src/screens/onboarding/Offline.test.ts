@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
 import { serialiseLocation } from '@/app/guard'
 import { createFakeBridge } from '@/bridge/fakeBridge'
-import { openScreen, useFakeClock, wait } from './testing'
+import { openScreen, useFakeClock, wait } from '@/screens/testing'
 
 /** Opens Offline the way the guard does, behind Home, with the target parked in `to`. */
 async function openOffline(to?: string, { connected = false } = {}) {

@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { setLanguage } from '@/i18n/language'
 import type { TermsTexts } from '@/store'
-import { findButton, openScreen, tap } from './testing'
+import { findButton, openScreen, tap } from '@/screens/testing'
 
 const openTerms = (terms: TermsTexts) =>
   openScreen(

@@ -1,8 +1,8 @@
 /**
- * Opens an onboarding screen the way the app does: inside a router on the real route table
- * (the sign-in screens are the real ones, every other route a stand-in that shows its name),
- * with a real store on a fake backend, the fake phone bridge and the message popup. Queries
- * go by role and accessible name, so tests read like what a subscriber sees.
+ * Opens a screen the way the app does: inside a router on the real route table (the screens a
+ * test chooses are the real ones, every other route a stand-in that shows its name), with a
+ * real store on a fake backend, the fake phone bridge and the message popup. Queries go by
+ * role and accessible name, so tests read like what a subscriber sees.
  */
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, vi } from 'vitest'
@@ -22,7 +22,22 @@ import { routes } from '@/app/routes'
 import { createFakeBridge, type FakeBridge } from '@/bridge/fakeBridge'
 import { bridgeKey } from '@/bridge/install'
 import { setLanguage } from '@/i18n/language'
-import { createStateStore, storeKey, type CredentialVault, type StateStore } from '@/store'
+import Code from '@/screens/onboarding/Code.vue'
+import Expired from '@/screens/onboarding/Expired.vue'
+import Intro from '@/screens/onboarding/Intro.vue'
+import Loading from '@/screens/onboarding/Loading.vue'
+import Login from '@/screens/onboarding/Login.vue'
+import LoginConfirmation from '@/screens/onboarding/LoginConfirmation.vue'
+import Offline from '@/screens/onboarding/Offline.vue'
+import TermsConditions from '@/screens/onboarding/TermsConditions.vue'
+import {
+  createStateStore,
+  storeKey,
+  type AccountOverview,
+  type CredentialVault,
+  type StateStore,
+  type UserRecord,
+} from '@/store'
 import {
   FAKE_BASE_ADDRESS,
   envelope,
@@ -30,15 +45,8 @@ import {
   memoryPersistence,
   type FakeReply,
   type FakeRequest,
+  type FakeTransport,
 } from '@/store/testing'
-import Code from './Code.vue'
-import Expired from './Expired.vue'
-import Intro from './Intro.vue'
-import Loading from './Loading.vue'
-import Login from './Login.vue'
-import LoginConfirmation from './LoginConfirmation.vue'
-import Offline from './Offline.vue'
-import TermsConditions from './TermsConditions.vue'
 
 export { envelope }
 
@@ -67,7 +75,7 @@ export async function wait(ms: number): Promise<void> {
   await flushPromises()
 }
 
-/** Stands in for every screen outside the sign-in road: it shows its route's name. */
+/** Stands in for every screen a test does not open for real: it shows its route's name. */
 const Elsewhere = defineComponent({
   setup() {
     const route = useRoute()
@@ -75,7 +83,11 @@ const Elsewhere = defineComponent({
   },
 })
 
-const onboardingScreens: Record<string, Component> = {
+/** Screens by route name. */
+export type Screens = Readonly<Record<string, Component>>
+
+/** The sign-in road's screens, the ones a test gets unless it chooses others. */
+export const onboardingScreens: Screens = {
   '/': Loading,
   Intro,
   TermsConditions,
@@ -86,10 +98,10 @@ const onboardingScreens: Record<string, Component> = {
   Expired,
 }
 
-const routesForTests = (standIns: readonly string[]): RouteRecordRaw[] =>
+const routesForTests = (screens: Screens, standIns: readonly string[]): RouteRecordRaw[] =>
   routes.map((route) => {
     const name = String(route.name)
-    const screen = standIns.includes(name) ? undefined : onboardingScreens[name]
+    const screen = standIns.includes(name) ? undefined : screens[name]
     return { ...route, component: screen ?? Elsewhere } as RouteRecordRaw
   })
 
@@ -102,6 +114,29 @@ export type Backend = Record<string, Answer>
 
 /** A transport failure, as the backend client hands it on after telling the user. */
 export const FAILED: FakeReply = null
+
+/**
+ * An answer that waits until the test releases it: `const held = heldReply()`, then
+ * `backend: { authenticate: held.answer }` and later `held.release(envelope(0, ...))`.
+ * Each request waits for its own release, in turn.
+ */
+export function heldReply(): {
+  answer: (request: FakeRequest) => Promise<FakeReply>
+  release: (reply: FakeReply) => void
+  /** How many requests are waiting. */
+  waiting: () => number
+} {
+  const queue: ((reply: FakeReply) => void)[] = []
+  return {
+    answer: () => new Promise<FakeReply>((resolve) => queue.push(resolve)),
+    release: (reply) => {
+      const next = queue.shift()
+      if (!next) throw new Error('No request is waiting for a reply')
+      next(reply)
+    },
+    waiting: () => queue.length,
+  }
+}
 
 /** A small image reply. */
 export const image = (byte = 1): FakeReply => ({
@@ -132,34 +167,87 @@ const plainVault: CredentialVault = {
 }
 
 /** A signed-in subscriber whose token is good for a long time. */
-export const subscriber = (account = '44123456') => ({
+export const subscriber = (account = '44123456'): UserRecord => ({
   account,
   accessToken: `token-${account}`,
   accessTokenExpiration: '2999-01-01T00:00:00',
 })
 
+/** An overview of a pre-paid line; `changes` replace its top-level parts. */
+export const prepaidOverview = (changes: Partial<AccountOverview> = {}): AccountOverview => ({
+  customer: { prepaid: true, balance: 4.5, isActive: true, validity: '2027-03-01T00:00:00' },
+  prePaid: [],
+  comboPackages: [],
+  ...changes,
+})
+
+/** An overview of a post-paid line; `changes` replace its top-level parts. */
+export const postpaidOverview = (changes: Partial<AccountOverview> = {}): AccountOverview => ({
+  customer: { prepaid: false, isActive: true },
+  postPaid: null,
+  postPaidInvoices: [],
+  comboPackages: [],
+  ...changes,
+})
+
+/** Signs a subscriber in (a `given` step): `given: signedIn()`. */
+export const signedIn =
+  (user: UserRecord = subscriber()) =>
+  (store: StateStore): void =>
+    store.mutations.updateLoggedIn(user)
+
+/** Signs a subscriber in and stores a fresh overview (a `given` step). */
+export const signedInWith =
+  (overview: AccountOverview = prepaidOverview(), user: UserRecord = subscriber()) =>
+  (store: StateStore): void => {
+    store.mutations.updateLoggedIn(user)
+    store.mutations.updateIntro(overview)
+  }
+
+/** Runs several `given` steps in turn. */
+export const givenAll =
+  (...steps: ((store: StateStore) => void)[]) =>
+  (store: StateStore): void => {
+    for (const step of steps) step(store)
+  }
+
+/**
+ * A fresh store on a fake backend and in-memory storage, nothing restored; `persistence.values`
+ * is what a restart would find.
+ */
+export function freshStore(backend: Backend = {}): {
+  store: StateStore
+  transport: FakeTransport
+  persistence: ReturnType<typeof memoryPersistence>
+} {
+  const transport = fakeTransport(answering(backend))
+  const persistence = memoryPersistence()
+  const store = createStateStore({ transport, persistence, vault: plainVault })
+  return { store, transport, persistence }
+}
+
 export interface ScreenOptions {
   backend?: Backend
-  /** Puts the store in the state the test starts from. */
+  /** Puts the store in the state the test starts from (see `signedIn`, `signedInWith`). */
   given?: (store: StateStore) => void
   bridge?: FakeBridge
-  /** Sign-in screens to show as stand-ins, where a test ends on them and not in them. */
+  /**
+   * The real screens, by route name; every other route shows a stand-in with its name. The
+   * sign-in road's screens by default: `screens: { Home }`, or `{ ...onboardingScreens, Home }`.
+   */
+  screens?: Screens
+  /** Screens to show as stand-ins after all, where a test ends on them and not in them. */
   standIns?: readonly string[]
 }
 
 /** Opens the screen of a location and gives the handles a test needs. */
 export async function openScreen(at: RouteLocationRaw, options: ScreenOptions = {}) {
-  const transport = fakeTransport(answering(options.backend ?? {}))
-  const store = createStateStore({
-    transport,
-    persistence: memoryPersistence(),
-    vault: plainVault,
-  })
+  const { store, transport, persistence } = freshStore(options.backend)
   options.given?.(store)
   const bridge = options.bridge ?? createFakeBridge()
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: routesForTests(options.standIns ?? []),
+    routes: routesForTests(options.screens ?? onboardingScreens, options.standIns ?? []),
   })
   await router.push(at)
 
@@ -177,6 +265,8 @@ export async function openScreen(at: RouteLocationRaw, options: ScreenOptions = 
     router,
     store,
     bridge,
+    /** The device storage, as a restart would find it. */
+    persistence,
     /** What the backend received, in order. */
     requests: transport.requests,
     /** The paths the backend received, in order. */
