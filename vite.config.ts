@@ -1,10 +1,11 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
-import { serviceWorker } from './build/serviceWorker'
+import { firstScreen } from './build/firstScreen.ts'
+import { serviceWorker } from './build/serviceWorker.ts'
 
 export default defineConfig({
-  plugins: [vue(), serviceWorker()],
+  plugins: [vue(), firstScreen(), serviceWorker()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
