@@ -3,31 +3,117 @@ import prettier from 'eslint-config-prettier'
 import vue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
-const owner = (name, where) => ({ name, message: `Only ${where} may use ${name}.` })
+const bridgeOwner = 'the phone bridge (src/bridge/webBridge.ts)'
 
-/** Browser services each have one owning module; everything else goes through it. */
-const restrictedGlobals = [
-  owner('fetch', 'the backend client (src/app/client.ts)'),
-  owner('localStorage', 'the language module (src/i18n/language.ts)'),
-  owner('indexedDB', 'persistence (src/store/persistence.ts)'),
-  owner('Notification', 'the phone bridge (src/bridge/webBridge.ts)'),
-]
-const restrictedSyntax = [
-  {
-    selector:
-      "MemberExpression[object.name='navigator'][property.name=/^(onLine|clipboard|userAgent)$/]",
-    message: 'Only the phone bridge (src/bridge/webBridge.ts) may use navigator services.',
+/**
+ * Browser services, each with its one owning module; everything else goes through the owner.
+ * `globals` are caught wherever the global name is read (also destructured or aliased);
+ * `members` also when reached through `window`, `globalThis` or `self`.
+ */
+const services = {
+  fetch: { owner: 'the backend client (src/app/client.ts)', globals: ['fetch'] },
+  localStorage: { owner: 'the language module (src/i18n/language.ts)', globals: ['localStorage'] },
+  sessionStorage: {
+    message:
+      'Nothing may use sessionStorage: saved state belongs to persistence (src/store/persistence.ts).',
+    globals: ['sessionStorage'],
   },
-  {
-    selector: "CallExpression[callee.object.name='window'][callee.property.name='open']",
-    message: 'Only the phone bridge (src/bridge/webBridge.ts) may open windows.',
-  },
-  {
-    selector:
-      "MemberExpression[object.name='window'][property.name=/^(fetch|localStorage|indexedDB)$/]",
-    message: 'Use the owning module (client, language, persistence) instead.',
-  },
-]
+  indexedDB: { owner: 'persistence (src/store/persistence.ts)', globals: ['indexedDB'] },
+  Notification: { owner: bridgeOwner, globals: ['Notification'] },
+  open: { owner: bridgeOwner, globals: ['open'] },
+  navigator: { owner: bridgeOwner, globals: [], members: ['navigator'] },
+}
+
+const viaGlobalObject = '[object.name=/^(window|globalThis|self)$/]'
+const any = (names) => `/^(${names.join('|')})$/`
+
+function serviceRules(name) {
+  const { owner, globals, members = [] } = services[name]
+  const message = services[name].message ?? `Only ${owner} may use ${name}.`
+  const names = any([...globals, ...members])
+  const syntax = [
+    `MemberExpression${viaGlobalObject}[property.name=${names}]`,
+    `MemberExpression${viaGlobalObject}[property.value=${names}]`,
+    `VariableDeclarator[init.name=/^(window|globalThis|self)$/] > ObjectPattern > Property[key.name=${names}]`,
+  ]
+  if (name === 'navigator') {
+    // The app registers its own service worker; every other navigator member is a phone service.
+    syntax.push(
+      "MemberExpression[object.name='navigator'][property.name!='serviceWorker']",
+      "VariableDeclarator[init.name='navigator']",
+      "AssignmentExpression[right.name='navigator']",
+      "CallExpression > Identifier.arguments[name='navigator']",
+    )
+  }
+  return {
+    globals: globals.map((global) => ({ name: global, message })),
+    syntax: syntax.map((selector) => ({ selector, message })),
+  }
+}
+
+/**
+ * Imports point one way: screens → widgets → app → store, with i18n and bridge at the bottom.
+ * The start-up (main.ts) and the frame (App.vue) compose everything and stand above all.
+ */
+const layers = {
+  store: ['app', 'widgets', 'screens'],
+  i18n: ['app', 'store', 'widgets', 'screens', 'bridge'],
+  bridge: ['app', 'store', 'widgets', 'screens', 'i18n'],
+  app: ['widgets', 'screens'],
+  widgets: ['store', 'screens'],
+  screens: [],
+}
+const top = '(App\\.vue|main)$'
+const above = (folders) =>
+  `^(@/|(\\.\\./)+)(${[...folders.map((f) => `${f}(/|$)`), top].join('|')})`
+
+function importRules(layer, { screens = true, idb = false } = {}) {
+  const idbRule = idb
+    ? []
+    : [
+        {
+          name: 'idb-keyval',
+          message: 'Only persistence (src/store/persistence.ts) may use idb-keyval.',
+        },
+      ]
+  if (layer === 'top') return { imports: { paths: idbRule }, syntax: [] }
+  const folders = layers[layer].filter((f) => screens || f !== 'screens')
+  const message = `${layer}/ imports nothing from ${folders.length ? folders.join(', ') + ', ' : ''}main.ts or App.vue.`
+  const regex = above(folders)
+  return {
+    imports: {
+      paths: idbRule,
+      patterns: [{ regex, message }],
+    },
+    // Lazy imports are imports too; selectors cannot hold a bare "/".
+    syntax: [
+      { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`, message },
+    ],
+  }
+}
+
+/** The rules for the files of one layer; `owns` lists the services the files may use. */
+function boundaries(layer, files, { owns = [], ignores = [], ...options } = {}) {
+  const used = Object.keys(services)
+    .filter((name) => !owns.includes(name))
+    .map(serviceRules)
+  const imports = importRules(layer, options)
+  return {
+    files,
+    ignores: ['src/**/*.test.ts', ...ignores],
+    rules: {
+      'no-restricted-globals': ['error', ...used.flatMap((rules) => rules.globals)],
+      'no-restricted-syntax': [
+        'error',
+        ...used.flatMap((rules) => rules.syntax),
+        ...imports.syntax,
+      ],
+      'no-restricted-imports': ['error', imports.imports],
+    },
+  }
+}
+
+const inLayer = (layer) => [`src/${layer}/**/*.{ts,vue}`]
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'playwright-report', 'test-results'] },
@@ -65,47 +151,16 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  {
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/**/*.test.ts', 'src/test-setup.ts'],
-    rules: {
-      'no-restricted-globals': ['error', ...restrictedGlobals],
-      'no-restricted-syntax': ['error', ...restrictedSyntax],
-    },
-  },
-  {
-    files: ['src/app/client.ts'],
-    rules: {
-      'no-restricted-globals': ['error', ...restrictedGlobals.filter((g) => g.name !== 'fetch')],
-    },
-  },
-  {
-    files: ['src/i18n/language.ts'],
-    rules: {
-      'no-restricted-globals': [
-        'error',
-        ...restrictedGlobals.filter((g) => g.name !== 'localStorage'),
-      ],
-    },
-  },
-  {
-    files: ['src/store/persistence.ts'],
-    rules: {
-      'no-restricted-globals': [
-        'error',
-        ...restrictedGlobals.filter((g) => g.name !== 'indexedDB'),
-      ],
-    },
-  },
-  {
-    files: ['src/bridge/webBridge.ts'],
-    rules: {
-      'no-restricted-globals': [
-        'error',
-        ...restrictedGlobals.filter((g) => g.name !== 'Notification'),
-      ],
-      'no-restricted-syntax': 'off',
-    },
-  },
+  boundaries('top', ['src/*.{ts,vue}'], { ignores: ['src/test-setup.ts'] }),
+  ...Object.keys(layers).map((layer) => boundaries(layer, inLayer(layer))),
+  // The owners of the browser services.
+  boundaries('app', ['src/app/client.ts'], { owns: ['fetch'] }),
+  boundaries('i18n', ['src/i18n/language.ts'], { owns: ['localStorage'] }),
+  boundaries('store', ['src/store/persistence.ts'], { owns: ['indexedDB'], idb: true }),
+  boundaries('bridge', ['src/bridge/webBridge.ts'], {
+    owns: ['Notification', 'open', 'navigator'],
+  }),
+  // The route table is the one place below the start-up that names the screen files, lazily.
+  boundaries('app', ['src/app/routes.ts'], { screens: false }),
   prettier,
 )

@@ -13,6 +13,8 @@ declare module 'vue-router' {
 
 type Screen = () => Promise<RouteComponent>
 
+// The one exception to the import direction: the route table names the screen files, lazily.
+
 const screens = {
   Loading: () => import('@/screens/onboarding/Loading.vue'),
   Story: () => import('@/screens/onboarding/Story.vue'),
