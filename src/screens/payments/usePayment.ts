@@ -1,0 +1,107 @@
+/**
+ * What every payment screen shares: the hand-off and the receipt bound to the app's bridge,
+ * store and backend, one request at a time, and nothing done for a reply that arrives after
+ * the screen has closed.
+ */
+import { onBeforeUnmount, readonly, ref } from 'vue'
+import { backendBaseAddress } from '@/app/config'
+import { showPopup } from '@/app/popup'
+import { useBridge } from '@/bridge/install'
+import { translate, type MessageKey } from '@/i18n/language'
+import { useStore } from '@/store'
+import { openPaymentPage, type PaymentHandOff } from './paymentPage'
+import { scheduleReceiptNotification, type ReceiptParameters } from './receipt'
+
+export function usePayment() {
+  const store = useStore()
+  const bridge = useBridge()
+  const baseAddress = backendBaseAddress()
+
+  let open = true
+  onBeforeUnmount(() => {
+    open = false
+  })
+
+  const sending = ref(false)
+
+  /**
+   * Wraps a reaction so that it runs only while the screen is open: a reply that arrives
+   * after the subscriber has left does nothing.
+   */
+  const whileOpen =
+    <A extends unknown[]>(reaction: (...args: A) => unknown) =>
+    async (...args: A): Promise<void> => {
+      if (open) await reaction(...args)
+    }
+
+  /**
+   * Runs one sending action at a time: a second tap while it is on its way sends nothing.
+   * `sending` stays on from the tap until the action has ended, including a card payment's
+   * result check.
+   */
+  async function once(action: () => Promise<void>): Promise<void> {
+    if (sending.value) return
+    sending.value = true
+    try {
+      await action()
+    } finally {
+      sending.value = false
+    }
+  }
+
+  /** Shows a catalogue message, if the screen is still open. */
+  const tell = (key: MessageKey | string) => {
+    if (open) showPopup(translate(key))
+  }
+
+  /**
+   * The purchase gate: resolves `true` when the backend allows a purchase now. A refusal
+   * shows `PAYMENT-NOT-PERMITTED`; a transport failure has been shown by the client.
+   */
+  async function permitted(): Promise<boolean> {
+    let allowed = false
+    await store.actions.permittedPurchase({
+      success: () => {
+        allowed = true
+      },
+      error: () => tell('PAYMENT-NOT-PERMITTED'),
+    })
+    return allowed && open
+  }
+
+  /**
+   * Opens the hosted page. The screen's reactions run only while it is open, and `sending`
+   * covers the result check when the browser closes. Resolves `false` when no page opened.
+   */
+  async function pay(handOff: PaymentHandOff): Promise<boolean> {
+    return openPaymentPage(
+      { bridge, baseAddress, checkPaymentResult: store.actions.checkPaymentResult },
+      {
+        ...handOff,
+        success: whileOpen(handOff.success),
+        failure: whileOpen(handOff.failure),
+        checking: (on) => {
+          sending.value = on
+          handOff.checking?.(on)
+        },
+      },
+    )
+  }
+
+  /** Schedules the receipt of a top-up; the caller waits for it before moving on. */
+  const scheduleReceipt = (receipt: ReceiptParameters) =>
+    scheduleReceiptNotification({ bridge, baseAddress }, receipt)
+
+  return {
+    store,
+    /** A sending action is on its way; controls that send are off meanwhile. */
+    sending: readonly(sending),
+    once,
+    whileOpen,
+    tell,
+    permitted,
+    pay,
+    scheduleReceipt,
+    isOpen: () => open,
+  }
+}
