@@ -47,7 +47,11 @@ function handOff(result: FakeReply | (() => FakeReply)) {
   const checking = vi.fn()
   const open = (resultParameter = 'KOMBO_S') =>
     openPaymentPage(
-      { bridge, baseAddress: BASE, checkPaymentResult: store.actions.checkPaymentResult },
+      {
+        bridge,
+        baseAddress: BASE,
+        checkPaymentResult: (args) => store.actions.checkPaymentResult(args),
+      },
       {
         page: 'payment/url',
         parameters: [

@@ -7,7 +7,7 @@ import { onBeforeUnmount, readonly, ref } from 'vue'
 import { backendBaseAddress } from '@/app/config'
 import { showPopup } from '@/app/popup'
 import { useBridge } from '@/bridge/install'
-import { translate, type MessageKey } from '@/i18n/language'
+import { translate } from '@/i18n/language'
 import { useStore } from '@/store'
 import { openPaymentPage, type PaymentHandOff } from './paymentPage'
 import { scheduleReceiptNotification, type ReceiptParameters } from './receipt'
@@ -50,7 +50,7 @@ export function usePayment() {
   }
 
   /** Shows a catalogue message, if the screen is still open. */
-  const tell = (key: MessageKey | string) => {
+  const tell = (key: string) => {
     if (open) showPopup(translate(key))
   }
 
@@ -75,7 +75,7 @@ export function usePayment() {
    */
   async function pay(handOff: PaymentHandOff): Promise<boolean> {
     return openPaymentPage(
-      { bridge, baseAddress, checkPaymentResult: store.actions.checkPaymentResult },
+      { bridge, baseAddress, checkPaymentResult: (args) => store.actions.checkPaymentResult(args) },
       {
         ...handOff,
         success: whileOpen(handOff.success),
