@@ -27,8 +27,8 @@ export function pageRoutes(core: Core): Hono<SandboxEnv> {
   const { world, settings, now, log } = core
   const routes = new Hono<SandboxEnv>()
 
+  // Only the app may frame the pages (not even the backend's own origin).
   const frameAncestors = [
-    "'self'",
     'http://localhost:*',
     'http://127.0.0.1:*',
     'https://localhost:*',

@@ -40,7 +40,7 @@ describe('web bridge', () => {
     bridge.onBrowserFinished(closed)
     await bridge.openBrowser('https://pay.test/api/payment/url?package=5%E2%82%AC')
     const frame = document.querySelector('#in-app-browser iframe')
-    expect(frame?.getAttribute('sandbox')).toBe('allow-forms allow-scripts allow-same-origin')
+    expect(frame?.getAttribute('sandbox')).toBe('allow-forms')
     const close = document.querySelector<HTMLButtonElement>('#in-app-browser button')
     expect(close?.getAttribute('aria-label')).toBe('Mbylle')
     close?.click()
@@ -51,6 +51,28 @@ describe('web bridge', () => {
     await bridge.openBrowser('https://pay.test/')
     document.querySelector<HTMLButtonElement>('#in-app-browser button')?.click()
     expect(closed).toHaveBeenCalledOnce()
+  })
+
+  it('keeps the app out of reach while the sheet is open and closes once on Escape', async () => {
+    const app = document.createElement('div')
+    app.id = 'app'
+    document.body.append(app)
+    try {
+      const bridge = createWebBridge()
+      const closed = vi.fn()
+      bridge.onBrowserFinished(closed)
+      await bridge.openBrowser('https://pay.test/api/payment/url?package=KOMBO_S')
+      expect(app.hasAttribute('inert')).toBe(true)
+      const sheet = document.getElementById('in-app-browser')
+      expect(sheet?.getAttribute('aria-label')).toBe('pay.test')
+      expect(document.activeElement?.getAttribute('aria-label')).toBe('Close')
+      sheet?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+      sheet?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+      expect(closed).toHaveBeenCalledOnce()
+      expect(app.hasAttribute('inert')).toBe(false)
+    } finally {
+      app.remove()
+    }
   })
 
   it('hands a back press on with whether history can go back', () => {

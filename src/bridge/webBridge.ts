@@ -14,6 +14,9 @@ export interface WebBridgeOptions {
 /** How long a notification prompt may stay unanswered before the app goes on. */
 const PERMISSION_WAIT_MS = 15_000
 
+/** The hosted page may submit its form; it gets no script, no origin of its own and no popups. */
+export const BROWSER_SANDBOX = 'allow-forms'
+
 /** Event a native shell (or a test) dispatches on `document` for a hardware back press. */
 export const BACK_BUTTON_EVENT = 'backbutton'
 
@@ -53,12 +56,21 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
     return meta
   }
 
+  /**
+   * The in-app browser: a sheet over the app with the hosted page in a sandboxed frame. The
+   * page may submit its own form and nothing else: no script, no same-origin access, no
+   * popups and no navigation of the app. Closing the sheet (its button, or Escape) is the one
+   * `browserFinished` of this opening.
+   */
   function showSheet(url: string): void {
     document.getElementById('in-app-browser')?.remove()
+    const app = document.getElementById('app')
+    const host = new URL(url, location.href).host
     const sheet = document.createElement('div')
     sheet.id = 'in-app-browser'
     sheet.setAttribute('role', 'dialog')
     sheet.setAttribute('aria-modal', 'true')
+    sheet.setAttribute('aria-label', host)
     const close = document.createElement('button')
     close.type = 'button'
     close.className = 'in-app-browser-close'
@@ -66,15 +78,25 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
     close.setAttribute('aria-label', options.closeLabel?.() ?? 'Close')
     const frame = document.createElement('iframe')
     frame.src = url
-    frame.title = new URL(url, location.href).host
-    frame.setAttribute('sandbox', 'allow-forms allow-scripts allow-same-origin')
+    frame.title = host
+    frame.setAttribute('sandbox', BROWSER_SANDBOX)
     frame.setAttribute('referrerpolicy', 'no-referrer')
-    close.addEventListener('click', () => {
+    let finished = false
+    const finish = () => {
+      if (finished) return
+      finished = true
       sheet.remove()
+      app?.removeAttribute('inert')
       browserClosed.emit()
+    }
+    close.addEventListener('click', finish)
+    sheet.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') finish()
     })
     sheet.append(close, frame)
     document.body.append(sheet)
+    // The app behind the sheet takes no touches, keys or screen-reader focus meanwhile.
+    app?.setAttribute('inert', '')
     close.focus()
   }
 
@@ -87,7 +109,10 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
     },
 
     onBackButton(handler) {
-      const listener = () => handler({ canGoBack: window.history.state?.back != null })
+      const listener = () =>
+        handler({
+          canGoBack: (window.history.state as { back?: unknown } | null)?.back != null,
+        })
       document.addEventListener(BACK_BUTTON_EVENT, listener)
       return { remove: () => document.removeEventListener(BACK_BUTTON_EVENT, listener) }
     },
