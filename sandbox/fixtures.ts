@@ -314,6 +314,38 @@ export function seedSubscribers(now: number): Subscriber[] {
         minutes: [{ name: 'Minuta kombëtare', value: 0 }],
       },
     },
+    {
+      ...base,
+      account: '45100610',
+      name: 'Vjosa Rexhepi',
+      prepaid: false,
+      transferService: false,
+      balanceCents: 0,
+      usage: {
+        package: 'Tovi Smart 15',
+        amountCents: 0,
+        data: [{ name: 'Internet kombëtar', value: 15360 }],
+        minutes: [{ name: 'Minuta kombëtare', value: 600 }],
+      },
+      // A new contract: the list is there, with no invoice in it yet.
+      invoices: [],
+    },
+    {
+      ...base,
+      account: '45100620',
+      name: 'Luan Bytyqi',
+      prepaid: false,
+      transferService: false,
+      balanceCents: 0,
+      usage: {
+        package: 'Tovi Smart 15',
+        amountCents: 310,
+        data: [{ name: 'Internet kombëtar', value: 2048 }],
+        minutes: [{ name: 'Minuta kombëtare', value: 120 }],
+      },
+      // The backend may also send the list as null.
+      invoices: null,
+    },
   ]
 }
 

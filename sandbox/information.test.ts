@@ -56,6 +56,16 @@ describe('information/intro', () => {
     if (overview.prePaid) expect(overview.prePaid).toEqual([])
   })
 
+  it.each([
+    ['45100610', []],
+    ['45100620', null],
+  ])('sends %s its invoice list as %j', async (phone, invoices) => {
+    kit = testSandbox()
+    const overview = await kit.overview(await kit.signIn(phone))
+    expect(overview.customer.prepaid).toBe(false)
+    expect(overview).toHaveProperty('postPaidInvoices', invoices)
+  })
+
   it('offers the catalogue groups in order, with comma prices, multi-line texts and " L" names', async () => {
     kit = testSandbox()
     const { comboPackages } = await kit.overview(await kit.signIn('44100100'))

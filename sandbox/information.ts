@@ -29,7 +29,9 @@ export function overviewOf(subscriber: Subscriber): AccountOverview {
       minutes: structuredClone(minutes),
     }
   }
-  if (subscriber.invoices) overview.postPaidInvoices = structuredClone(subscriber.invoices)
+  if (subscriber.invoices !== undefined) {
+    overview.postPaidInvoices = structuredClone(subscriber.invoices)
+  }
   return overview
 }
 

@@ -70,8 +70,8 @@ export interface Subscriber {
   packages?: PrepaidPackage[]
   /** Present on post-paid lines only; `amount` here is in cents. */
   usage?: { package: string; amountCents: number; data: UsageLine[]; minutes: UsageLine[] }
-  /** Post-paid lines may lack an invoice list altogether. */
-  invoices?: Invoice[]
+  /** Post-paid lines may lack an invoice list altogether, or have it sent as null. */
+  invoices?: Invoice[] | null
 }
 
 export interface UserRecord {
@@ -95,7 +95,7 @@ export interface AccountOverview {
   customer: CustomerInfo
   prePaid?: PrepaidPackage[]
   postPaid?: PostpaidUsage
-  postPaidInvoices?: Invoice[]
+  postPaidInvoices?: Invoice[] | null
   comboPackages: PackageCategory[]
 }
 
