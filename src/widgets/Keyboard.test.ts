@@ -12,24 +12,34 @@ enableAutoUnmount(afterEach)
 interface KeypadOptions {
   maxLength?: number
   remainder?: string
+  scrollPage?: boolean
   text?: string
+  open?: boolean
 }
 
-/** A screen with a display field bound to a keypad, as the sign-in and payment screens place it. */
-function placeKeypad({ text: initial = '', ...options }: KeypadOptions = {}) {
+/**
+ * A screen with a display field bound to a keypad, as the sign-in and payment screens place
+ * it: the screen holds the text and whether the keypad is open, and the keypad writes both.
+ */
+function placeKeypad({
+  text: initial = '',
+  open: initiallyOpen = false,
+  ...options
+}: KeypadOptions = {}) {
   const text = ref(initial)
+  const open = ref(initiallyOpen)
   const reports: string[] = []
-  const keypad = ref<InstanceType<typeof Keyboard>>()
   const Screen = defineComponent(() => () => [
     h('output', text.value),
     h(Keyboard, {
-      ref: keypad,
       ...options,
       modelValue: text.value,
       'onUpdate:modelValue': (value: string) => {
         reports.push(value)
         text.value = value
       },
+      open: open.value,
+      'onUpdate:open': (value: boolean) => (open.value = value),
     }),
   ])
   const wrapper = mount(Screen)
@@ -38,14 +48,25 @@ function placeKeypad({ text: initial = '', ...options }: KeypadOptions = {}) {
   const nameOf = (key: Element) => key.getAttribute('aria-label') ?? key.textContent?.trim()
   return {
     wrapper,
-    /** The outside change a screen could make to its bound text. */
+    /** The screen's text: a change it makes is where the keypad goes on from. */
     text,
+    /** The screen's side of `v-model:open`. */
+    open,
     reports,
-    api: () => keypad.value!,
     field: () => wrapper.find('output').text(),
     group,
     keyNames: () => keys().map(nameOf),
     isOpen: () => group()?.hasAttribute('inert') === false,
+    /** The screen opens or closes the keypad, and the change reaches it. */
+    async setOpen(on: boolean) {
+      open.value = on
+      await nextTick()
+    },
+    /** A tap on the field: the keypad opens when it is out of view and closes when shown. */
+    async toggle() {
+      open.value = !open.value
+      await nextTick()
+    },
     async press(...names: string[]) {
       for (const name of names) {
         const key = keys().find((candidate) => nameOf(candidate) === name)
@@ -128,35 +149,34 @@ describe('Keyboard keys', () => {
     ],
     ['digits follow the text the keypad was created with', { text: '38' }, ['9', '1'], '3891'],
   ])('%s', async (_, options, presses, shown) => {
-    const keypad = placeKeypad(options)
-    keypad.api().setVisible(true)
+    const keypad = placeKeypad({ ...options, open: true })
     await keypad.press(...presses)
     expect(keypad.field()).toBe(shown)
   })
 
   it('reports every digit and every delete, and stays open without a limit', async () => {
-    const keypad = placeKeypad()
-    keypad.api().setVisible(true)
+    const keypad = placeKeypad({ open: true })
     const digits = '12345678901234567890'.split('')
     await keypad.press(...digits, DELETE)
     expect(keypad.field()).toBe('1234567890123456789')
     expect(keypad.reports).toHaveLength(21)
     expect(keypad.reports.at(-2)).toBe('12345678901234567890')
     expect(keypad.isOpen()).toBe(true)
+    expect(keypad.open.value).toBe(true)
   })
 
   it('appends the last digit that fits, reports it and closes; a further digit is ignored', async () => {
-    const keypad = placeKeypad({ maxLength: 8, remainder: '4', text: '4' })
-    keypad.api().changeShow()
+    const keypad = placeKeypad({ maxLength: 8, remainder: '4', text: '4', scrollPage: true })
+    await keypad.toggle()
     setKeypadScrollMode(true)
     await keypad.press('4', '1', '2', '3', '4', '5', '6')
     expect(keypad.field()).toBe('44123456')
     expect(keypad.reports.at(-1)).toBe('44123456')
     expect(keypad.isOpen()).toBe(false)
+    expect(keypad.open.value).toBe(false)
     expect(frame.keypadScrollMode).toBe(false)
 
-    keypad.api().changeShow()
-    await nextTick()
+    await keypad.toggle()
     const reported = keypad.reports.length
     await keypad.press('9')
     expect(keypad.field()).toBe('44123456')
@@ -164,27 +184,30 @@ describe('Keyboard keys', () => {
     expect(keypad.isOpen()).toBe(true)
   })
 
-  it('ignores a digit after a reset to a full text, and a reset reports nothing', async () => {
-    const keypad = placeKeypad({ maxLength: 8, text: '4' })
-    keypad.api().reset('44123456')
-    keypad.api().setVisible(true)
+  it('goes on from a text the screen sets, which it does not report back', async () => {
+    const keypad = placeKeypad({ maxLength: 8, text: '4', open: true })
+    keypad.text.value = '44123456'
+    await nextTick()
     await keypad.press('7')
     expect(keypad.reports).toEqual([])
-    expect(keypad.field()).toBe('4')
+    expect(keypad.field()).toBe('44123456')
 
     await keypad.press(DELETE)
     expect(keypad.field()).toBe('4412345')
-  })
-
-  it('does not follow later changes of the bound text until reset', async () => {
-    const keypad = placeKeypad({ text: '12' })
     keypad.text.value = '999'
-    await keypad.press('3')
-    expect(keypad.field()).toBe('123')
-
-    keypad.api().reset('999')
+    await nextTick()
     await keypad.press('3')
     expect(keypad.field()).toBe('9993')
+  })
+
+  it('adds up keys pressed faster than the screen redraws', async () => {
+    const keypad = placeKeypad({ open: true })
+    await nextTick()
+    for (const key of ['1', '2', '3']) {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key, cancelable: true }))
+    }
+    await nextTick()
+    expect(keypad.field()).toBe('123')
   })
 })
 
@@ -193,34 +216,36 @@ describe('Keyboard display', () => {
     vi.useRealTimers()
   })
 
-  it('starts out of reach, opens and closes', async () => {
+  it('starts out of reach, opens and closes as the screen says', async () => {
     const keypad = placeKeypad()
     expect(keypad.group()?.dataset.state).toBe('initial')
     expect(keypad.isOpen()).toBe(false)
 
-    keypad.api().changeShow()
-    await nextTick()
+    await keypad.setOpen(true)
     expect(keypad.isOpen()).toBe(true)
-
-    keypad.api().setVisible(false)
-    await nextTick()
+    await keypad.setOpen(false)
     expect(keypad.group()?.dataset.state).toBe('closed')
-    keypad.api().setVisible(true)
-    await nextTick()
-    keypad.api().changeShow()
-    await nextTick()
+    await keypad.toggle()
+    expect(keypad.isOpen()).toBe(true)
+    await keypad.toggle()
     expect(keypad.isOpen()).toBe(false)
   })
 
-  it('leaves scroll mode alone when shown or hidden directly', () => {
+  it('opens at once when its screen places it open', async () => {
+    const keypad = placeKeypad({ open: true })
+    await nextTick()
+    expect(keypad.isOpen()).toBe(true)
+  })
+
+  it('leaves scroll mode alone when it does not move the page', async () => {
     vi.useFakeTimers()
     const keypad = placeKeypad()
-    keypad.api().setVisible(true)
+    await keypad.setOpen(true)
     vi.advanceTimersByTime(1000)
     expect(frame.keypadScrollMode).toBe(false)
 
     setKeypadScrollMode(true)
-    keypad.api().setVisible(false)
+    await keypad.setOpen(false)
     vi.advanceTimersByTime(1000)
     expect(frame.keypadScrollMode).toBe(true)
   })
@@ -228,12 +253,11 @@ describe('Keyboard display', () => {
   it('enters scroll mode 300 ms after opening and leaves it 300 ms after closing, even for quick taps', async () => {
     vi.useFakeTimers()
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
-    const keypad = placeKeypad()
+    const keypad = placeKeypad({ scrollPage: true })
 
-    keypad.api().changeShow()
+    await keypad.toggle()
     vi.advanceTimersByTime(100)
-    keypad.api().changeShow()
-    await nextTick()
+    await keypad.toggle()
     expect(keypad.isOpen()).toBe(false)
 
     vi.advanceTimersByTime(199)
@@ -250,24 +274,40 @@ describe('Keyboard display', () => {
     expect(frame.keypadScrollMode).toBe(false)
   })
 
-  it('leaves scroll mode at once when the close key is pressed', async () => {
+  it('moves the page after an opening its screen asks for at creation', async () => {
     vi.useFakeTimers()
     vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
-    const keypad = placeKeypad({ text: '5' })
-    keypad.api().changeShow()
+    placeKeypad({ scrollPage: true, open: true })
+    vi.advanceTimersByTime(299)
+    expect(frame.keypadScrollMode).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(frame.keypadScrollMode).toBe(true)
+  })
+
+  it('leaves scroll mode at once when the close key is pressed, and tells the screen', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+    const keypad = placeKeypad({ text: '5', scrollPage: true })
+    await keypad.toggle()
     vi.advanceTimersByTime(300)
     expect(frame.keypadScrollMode).toBe(true)
 
     await keypad.press(CLOSE)
     expect(frame.keypadScrollMode).toBe(false)
     expect(keypad.isOpen()).toBe(false)
+    expect(keypad.open.value).toBe(false)
     expect(keypad.field()).toBe('5')
+    vi.advanceTimersByTime(1000)
+    expect(frame.keypadScrollMode).toBe(false)
+
+    await keypad.toggle()
+    expect(keypad.isOpen()).toBe(true)
   })
 
-  it('does not switch scroll mode on after its screen is gone', () => {
+  it('does not switch scroll mode on after its screen is gone', async () => {
     vi.useFakeTimers()
-    const keypad = placeKeypad()
-    keypad.api().changeShow()
+    const keypad = placeKeypad({ scrollPage: true })
+    await keypad.toggle()
     keypad.wrapper.unmount()
     vi.advanceTimersByTime(300)
     expect(frame.keypadScrollMode).toBe(false)
@@ -278,9 +318,8 @@ describe('Keyboard display', () => {
     ['shown', true],
     ['closed', false],
   ])('is not drawn while busy and comes back %s', async (_, open) => {
-    const keypad = placeKeypad()
-    keypad.api().setVisible(open)
-    await nextTick()
+    const keypad = placeKeypad({ open: true })
+    await keypad.setOpen(open)
 
     busyIndicator.show()
     await nextTick()
@@ -297,8 +336,7 @@ describe('Keyboard display', () => {
 
 describe('Keyboard hardware keys', () => {
   it('types digits and deletes with Backspace while shown', async () => {
-    const keypad = placeKeypad({ remainder: '4', text: '4' })
-    keypad.api().setVisible(true)
+    const keypad = placeKeypad({ remainder: '4', text: '4', open: true })
     await nextTick()
     for (const key of ['5', '0', '9', 'Backspace']) await keypad.hardware(key)
     expect(keypad.field()).toBe('450')
@@ -313,17 +351,16 @@ describe('Keyboard hardware keys', () => {
     await keypad.hardware('2')
     expect(keypad.field()).toBe('1')
 
-    keypad.api().setVisible(true)
-    await nextTick()
+    await keypad.setOpen(true)
     await keypad.hardware('Escape')
     expect(keypad.isOpen()).toBe(false)
+    expect(keypad.open.value).toBe(false)
     await keypad.hardware('3')
     expect(keypad.field()).toBe('1')
   })
 
   it('stops listening when its screen is gone', async () => {
-    const keypad = placeKeypad()
-    keypad.api().setVisible(true)
+    const keypad = placeKeypad({ open: true })
     await nextTick()
     keypad.wrapper.unmount()
 
@@ -340,8 +377,7 @@ describe('Keyboard beside other parts of the window', () => {
   })
 
   it('leaves hardware keys to an open message', async () => {
-    const keypad = placeKeypad({ maxLength: 8, text: '4' })
-    keypad.api().setVisible(true)
+    const keypad = placeKeypad({ maxLength: 8, text: '4', open: true })
     await nextTick()
     showPopup('The written number does not exist.')
     await nextTick()
@@ -356,9 +392,8 @@ describe('Keyboard beside other parts of the window', () => {
   it('keeps scroll mode off when it closes itself before a pending slide-in has ended', async () => {
     vi.useFakeTimers()
     vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
-    const keypad = placeKeypad({ maxLength: 2 })
-    keypad.api().changeShow()
-    await nextTick()
+    const keypad = placeKeypad({ maxLength: 2, scrollPage: true })
+    await keypad.toggle()
     await keypad.press('1', '2')
     vi.advanceTimersByTime(300)
     expect(keypad.isOpen()).toBe(false)
@@ -370,8 +405,7 @@ describe('Keyboard beside other parts of the window', () => {
     document.body.append(field)
     field.focus()
     const keypad = placeKeypad({ maxLength: 1 })
-    keypad.api().changeShow()
-    await nextTick()
+    await keypad.toggle()
     const one = [...keypad.group()!.querySelectorAll('button')].find(
       (key) => key.textContent?.trim() === '1',
     )!
