@@ -60,9 +60,9 @@ function deferred() {
 
 const settle = () => new Promise((later) => setTimeout(later, 0))
 
-describe('attemptLoginUser', () => {
-  const loginObject = { phoneNumber: '44123456', password: '1234', token: 'key-1' }
+const loginObject = { phoneNumber: '44123456', password: '1234', token: 'key-1' }
 
+describe('attemptLoginUser', () => {
   it.each([
     ['signs in on status 0', envelope(0, userRecord()), [[userRecord()]], [], true],
     ['sends a code on status 11', envelope(11), [[]], [], false],
@@ -112,6 +112,45 @@ describe('attemptLoginUser', () => {
       errorCallback: () => undefined,
     })
     expect(seenInCallback).toEqual([true, userRecord()])
+  })
+})
+
+describe('the overview of another number', () => {
+  it.each([
+    ['drops it when another number signs in', '44999888', {}],
+    ['keeps it when the same number signs in again', '44123456', overview()],
+  ])('%s', async (_, account, left) => {
+    const { store } = setup(byPath({ authenticate: envelope(0, userRecord({ account })) }))
+    store.mutations.updateLoggedIn(userRecord())
+    store.mutations.updateIntro(overview())
+    const seenInCallback: unknown[] = []
+
+    await store.actions.attemptLoginUser({
+      loginObject,
+      successCallback: () => void seenInCallback.push(seen(store)),
+      errorCallback: () => undefined,
+    })
+
+    expect(store.getters.getIntro).toEqual(left)
+    expect(seenInCallback).toEqual([seen(store)])
+  })
+
+  it.each([
+    ['signed out', () => ({})],
+    ['been replaced by another number', () => userRecord({ account: '44999888' })],
+  ])('is not stored when its user has %s while it was on its way', async (_, after) => {
+    const reply = deferred()
+    const { store } = setup((request) =>
+      request.path === 'information/intro' ? reply.promise : null,
+    )
+    store.mutations.updateLoggedIn(userRecord())
+
+    const asking = store.actions.selectIntro(true)
+    store.mutations.updateLoggedIn(after())
+    reply.resolve(envelope(0, overview(9)))
+    await asking
+
+    expect(store.getters.getIntro).toEqual({})
   })
 })
 

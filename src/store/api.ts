@@ -17,7 +17,7 @@ import {
   type UserRecord,
 } from './records'
 import type { StoreMutations } from './mutations'
-import { isOverviewFresh, type StoreState } from './state'
+import { isOverviewFresh, overviewBelongsToUser, signedInAccount, type StoreState } from './state'
 import type { BackendTransport, ImageReply } from './transport'
 import type { DeepReadonly } from 'vue'
 
@@ -121,6 +121,8 @@ export function createActions({ transport, state, mutations, now }: ActionDeps):
         const user = reply.data as unknown as UserRecord
         // Stored first, so the requests the callback starts already carry the new token.
         mutations.updateLoggedIn(user)
+        // Another number's overview must never look fresh to this one.
+        if (!overviewBelongsToUser(state)) mutations.updateIntro({})
         await successCallback(user)
       } else if (reply.status === SIGN_IN_CODE_SENT) {
         await successCallback()
@@ -147,8 +149,11 @@ export function createActions({ transport, state, mutations, now }: ActionDeps):
     async selectIntro(force = false) {
       // Only a real `true` forces: an event object handed over by a template must not.
       if (force !== true && isOverviewFresh(state.Caching, now())) return true
+      const askedFor = signedInAccount(state.Authorizations)
       const reply = await transport.getJson('information/intro')
       if (reply === null) return false
+      // A reply for a user who has signed out (or been replaced) meanwhile is not stored.
+      if (signedInAccount(state.Authorizations) !== askedFor) return true
       if (reply.status === 0 && isRecord(reply.data)) {
         mutations.updateIntro(reply.data as unknown as AccountOverview)
       }

@@ -194,6 +194,7 @@ describe('across a restart', () => {
   ])('treats an overview stored %s minutes before as stale: %s', async (minutes, asks) => {
     const phone = device()
     const first = await start(phone)
+    first.store.mutations.updateLoggedIn(userRecord())
     first.store.mutations.updateIntro(prepaidOverview())
     await first.store.flush()
 
@@ -206,6 +207,65 @@ describe('across a restart', () => {
 
     expect(transport.requests.length).toBe(asks ? 1 : 0)
     expect(store.getters.getIsPrepaid).toBe(!asks)
+  })
+
+  it.each([
+    ['kept for the account it was stored for', '44123456', true, true],
+    ['dropped when it was stored for another account', '44999888', true, false],
+    ['dropped when it was saved without its account', undefined, true, false],
+    ['dropped when no user comes back', '44123456', false, false],
+  ])('an overview is %s', async (_, account, userComesBack, kept) => {
+    const phone = device()
+    const first = await start(phone)
+    if (userComesBack) first.store.mutations.updateLoggedIn(userRecord())
+    await first.store.flush()
+    const intro = prepaidOverview()
+    await first.persistence.write(
+      'Caching.intro',
+      JSON.stringify({ v: 1, intro, lastUpdate: T0, ...(account && { account }) }),
+    )
+
+    const { store, transport, persistence } = await start(phone)
+    await store.flush()
+
+    expect(store.getters.getIntro).toEqual(kept ? intro : {})
+    expect(String(await persistence.read('Caching.intro')).includes('"balance"')).toBe(kept)
+    if (userComesBack) {
+      await store.actions.selectIntro()
+      expect(transport.requests.length).toBe(kept ? 0 : 1)
+    }
+  })
+
+  it('keeps nothing of the subscriber in device storage after a sign-out', async () => {
+    const phone = device()
+    const signIn = fakeTransport((request) =>
+      request.path === 'authenticate' ? envelope(0, userRecord()) : envelope(0, prepaidOverview()),
+    )
+    const { store } = await start(phone, signIn)
+    store.mutations.updateAccessKey(ACCESS_KEY)
+    await store.actions.attemptLoginUser({
+      loginObject: { phoneNumber: '44123456', password: '1234', token: ACCESS_KEY },
+      successCallback: () => store.actions.selectIntro().then(() => undefined),
+      errorCallback: () => undefined,
+    })
+    await store.flush()
+    const signedIn = JSON.stringify(
+      await entries(createStore(phone.database, DEFAULT_OBJECT_STORE)),
+    )
+    expect(signedIn).toContain('44123456')
+    expect(signedIn).toContain('Net 5')
+
+    await store.actions.logoutUser()
+    await store.flush()
+
+    const raw = JSON.stringify(await entries(createStore(phone.database, DEFAULT_OBJECT_STORE)))
+    for (const trace of ['44123456', 'Net 5', '"balance"', 'accessToken', '2024-05-01']) {
+      expect(raw).not.toContain(trace)
+    }
+    const restarted = await start(phone)
+    expect(restarted.store.getters.getLoggedInUser).toEqual({})
+    expect(restarted.store.getters.getIntro).toEqual({})
+    expect(restarted.store.getters.getAccessKey).toBe(ACCESS_KEY)
   })
 
   it('never holds the token or the access key in the clear in device storage', async () => {
@@ -251,6 +311,9 @@ describe('restoring saved data that cannot be read', () => {
   const keys = Object.keys(wrongShapes) as PartKey[]
   const cases = keys.flatMap((key) => damage.map(([how, spoil]) => [key, how, spoil] as const))
 
+  // The overview is the signed-in user's: it goes when its user does.
+  const goesWith: Partial<Record<PartKey, PartKey[]>> = { Authorizations: ['Caching.intro'] }
+
   it.each(cases)('starts %s afresh when it is %s, and keeps the others', async (key, _, spoil) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const phone = device()
@@ -265,7 +328,11 @@ describe('restoring saved data that cannot be read', () => {
 
     const { store, persistence } = await start(phone)
 
-    expect(parts(store)).toEqual({ ...saved, [key]: initial[key] })
+    const dropped = [key, ...(goesWith[key] ?? [])]
+    expect(parts(store)).toEqual({
+      ...saved,
+      ...Object.fromEntries(dropped.map((name) => [name, initial[name]])),
+    })
     await store.flush()
     expect(await persistence.read(key)).toBeUndefined()
   })
@@ -285,20 +352,43 @@ describe('restoring saved data that cannot be read', () => {
       'sealed with a key the device lost',
       (persistence: Persistence) => persistence.remove(VAULT_KEY_NAME),
     ],
-  ])('signs out when the credentials were %s', async (_, spoil) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const phone = device()
-    const first = await start(phone)
-    await fillEverything(first.store)
-    await spoil(first.persistence)
+  ])(
+    'signs out when the credentials were %s, and the next number sees none of the overview',
+    async (_, spoil) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const phone = device()
+      const first = await start(phone)
+      await fillEverything(first.store)
+      await spoil(first.persistence)
 
-    const { store } = await start(phone)
+      const next = userRecord({ account: '44999888', accessToken: 'token-of-the-next' })
+      const backend = fakeTransport((request) =>
+        request.path === 'authenticate' ? envelope(0, next) : envelope(0, postpaidOverview()),
+      )
+      const { store, persistence } = await start(phone, backend)
 
-    expect(store.getters.getLoggedInUser).toEqual({})
-    expect(store.getters.getAccessKey).toBeNull()
-    expect(store.getters.getIntro).toEqual(prepaidOverview())
-    expect(store.getters.getStoryItems).toHaveLength(1)
-  })
+      expect(store.getters.getLoggedInUser).toEqual({})
+      expect(store.getters.getAccessKey).toBeNull()
+      expect(store.getters.getIntro).toEqual({})
+      expect(store.getters.getStoryItems).toHaveLength(1)
+      await store.flush()
+      expect(String(await persistence.read('Caching.intro'))).not.toContain('"balance"')
+
+      // Within the half hour in which the earlier overview would still count as fresh.
+      phone.clock.now = T0 + 5 * MINUTE
+      await store.actions.attemptLoginUser({
+        loginObject: { phoneNumber: '44999888', password: '1234', token: null },
+        successCallback: () => store.actions.selectIntro().then(() => undefined),
+        errorCallback: () => undefined,
+      })
+
+      expect(backend.requests.map((request) => request.path)).toEqual([
+        'authenticate',
+        'information/intro',
+      ])
+      expect(store.getters.getIntro).toEqual(postpaidOverview())
+    },
+  )
 
   it('takes the fields that are present and keeps initial values for the rest', async () => {
     const persistence = memoryPersistence()

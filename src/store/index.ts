@@ -14,7 +14,7 @@ import type {
 } from './records'
 import { savedParts, type SavedPartName } from './saved'
 import { formatUsername, isSignedIn } from './session'
-import { initialState, type StoreState } from './state'
+import { initialState, overviewBelongsToUser, type StoreState } from './state'
 import type { BackendTransport } from './transport'
 import { createWebCryptoVault, type CredentialVault } from './vault'
 
@@ -95,8 +95,8 @@ export function createStateStore(deps: StateStoreDeps): StateStore {
   const persistence = deps.persistence ?? createIdbPersistence()
   const vault = deps.vault ?? createWebCryptoVault(persistence)
 
-  const state = reactive(initialState()) as StoreState
-  const view = readonly(state) as DeepReadonly<StoreState>
+  const state = reactive<StoreState>(initialState())
+  const view: DeepReadonly<StoreState> = readonly(state)
 
   const partNames = Object.keys(savedParts) as SavedPartName[]
   // Bumped by every change of a part; restore leaves alone a part changed while it read.
@@ -193,6 +193,9 @@ export function createStateStore(deps: StateStoreDeps): StateStore {
     actions: createActions({ transport: deps.transport, state: view, mutations, now }),
     async restore() {
       await Promise.all(partNames.map(restorePart))
+      // An overview whose user did not come back (a lost key, an unreadable sign-in) or that
+      // belongs to another account is nobody's to see.
+      if (!overviewBelongsToUser(state)) mutations.updateIntro({})
     },
     async flush() {
       await Promise.all(Object.values(saves))

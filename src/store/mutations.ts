@@ -8,7 +8,7 @@ import type {
   UserRecord,
 } from './records'
 import type { SavedPartName } from './saved'
-import { neverUpdated, type StoreState } from './state'
+import { neverUpdated, signedInAccount, type StoreState } from './state'
 
 /**
  * The only writers of the store state. Each one replaces its part whole, so readers never see
@@ -23,7 +23,10 @@ export interface StoreMutations {
   updateStoryItems(items: DeepReadonly<StoryItem[]>): void
   /** Appends at the end of the story items. */
   updateStoryItem(item: DeepReadonly<StoryItem>): void
-  /** Replaces the overview; `lastUpdate` becomes now, or "never" for an empty overview. */
+  /**
+   * Replaces the overview; `lastUpdate` becomes now, or "never" for an empty overview. The
+   * overview is stored as the signed-in user's own.
+   */
   updateIntro(overview: DeepReadonly<AccountOverview | EmptyRecord>): void
 }
 
@@ -59,8 +62,10 @@ export function createMutations(
     },
     updateIntro(overview) {
       const stored = copy<AccountOverview | EmptyRecord>(overview)
+      const present = Object.keys(stored).length > 0
       state.Caching.intro = stored
-      state.Caching.lastUpdate = Object.keys(stored).length > 0 ? new Date(now()) : neverUpdated()
+      state.Caching.lastUpdate = present ? new Date(now()) : neverUpdated()
+      state.Caching.introAccount = present ? signedInAccount(state.Authorizations) : null
       changed('overview')
     },
   }

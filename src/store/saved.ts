@@ -119,7 +119,7 @@ const terms: SavedPart = {
       const text = texts[language]
       if (text === undefined) continue
       if (typeof text !== 'string') refuse('terms text not text')
-      present[language] = text as string
+      present[language] = text
     }
     return (state) => {
       state.Caching.termsConditions = { ...state.Caching.termsConditions, ...present }
@@ -147,25 +147,33 @@ const stories: SavedPart = {
 interface OverviewSnapshot {
   intro: Record<string, unknown>
   lastUpdate: number
+  account: string | null
 }
 
+/**
+ * The overview is saved with the account it belongs to. A copy saved before the account was
+ * kept with it has no owner, so it is shown to nobody (the store drops it at restore).
+ */
 const overview: SavedPart = {
   key: 'Caching.intro',
   snapshot: (state): OverviewSnapshot => ({
     intro: copyJson(state.Caching.intro) as Record<string, unknown>,
     lastUpdate: state.Caching.lastUpdate.getTime(),
+    account: state.Caching.introAccount,
   }),
   async encode(snapshot) {
-    const { intro, lastUpdate } = snapshot as OverviewSnapshot
-    return writeSaved({ intro, lastUpdate })
+    const { intro, lastUpdate, account } = snapshot as OverviewSnapshot
+    return writeSaved({ intro, lastUpdate, account })
   },
   async decode(saved) {
-    const { intro, lastUpdate } = openSaved(saved)
+    const { intro, lastUpdate, account } = openSaved(saved)
     if (intro !== undefined && !isRecord(intro)) refuse('overview not an object')
     if (lastUpdate !== undefined && !Number.isFinite(lastUpdate)) refuse('time not a number')
+    if (account != null && typeof account !== 'string') refuse('owner not text')
     return (state) => {
       if (intro !== undefined) state.Caching.intro = intro as StoreState['Caching']['intro']
       if (lastUpdate !== undefined) state.Caching.lastUpdate = new Date(lastUpdate as number)
+      state.Caching.introAccount = typeof account === 'string' ? account : null
     }
   },
 }

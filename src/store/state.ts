@@ -21,6 +21,11 @@ export interface CachingState {
   intro: AccountOverview | EmptyRecord
   /** When a non-empty overview was last stored; `neverUpdated()` when none was. */
   lastUpdate: Date
+  /**
+   * The account of the user the overview was stored for; null when none is stored or its
+   * owner is not known. An overview is only ever shown to its own account.
+   */
+  introAccount: string | null
 }
 
 /** The whole store state. The Packages module has none. */
@@ -47,6 +52,7 @@ export const initialCaching = (): CachingState => ({
   storyItems: [],
   intro: {},
   lastUpdate: neverUpdated(),
+  introAccount: null,
 })
 
 export const initialState = (): StoreState => ({
@@ -65,4 +71,23 @@ export function isOverviewFresh(
   return (
     Object.keys(caching.intro).length > 0 && now - caching.lastUpdate.getTime() < OVERVIEW_FRESH_MS
   )
+}
+
+/** The account of the signed-in user; null when nobody is signed in. */
+export function signedInAccount(authorizations: { readonly loggedInUser: object }): string | null {
+  const account = (authorizations.loggedInUser as { readonly account?: unknown }).account
+  return typeof account === 'string' ? account : null
+}
+
+/**
+ * Whether the stored overview may be shown to whoever is signed in: there is none, or it was
+ * stored for the very account that is signed in now.
+ */
+export function overviewBelongsToUser(state: {
+  readonly Authorizations: { readonly loggedInUser: object }
+  readonly Caching: { readonly intro: object; readonly introAccount: string | null }
+}): boolean {
+  if (Object.keys(state.Caching.intro).length === 0) return true
+  const account = signedInAccount(state.Authorizations)
+  return account !== null && state.Caching.introAccount === account
 }
