@@ -151,6 +151,51 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // Type-aware checks for the app: promises that nobody waits for or that are handed where a
+  // plain callback belongs are faults.
+  // (The parser stays as set above, so that .vue files keep theirs.)
+  ...tseslint.configs.recommendedTypeChecked.map(({ languageOptions: _parser, ...config }) => ({
+    ...config,
+    files: ['src/**/*.{ts,vue}'],
+  })),
+  {
+    files: ['src/**/*.{ts,vue}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      // Methods that fulfil a promise-returning interface need no await of their own.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    // The linter sees components through a shim: template refs and component instances are typed
+    // only by Vue's own compiler, which vue-tsc runs. The promise rules still hold in .vue files.
+    files: ['src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+    },
+  },
+  {
+    // Tests read parsed JSON and wrapper internals freely and hand mocked methods to expect().
+    files: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
   boundaries('top', ['src/*.{ts,vue}'], { ignores: ['src/test-setup.ts'] }),
   ...Object.keys(layers).map((layer) => boundaries(layer, inLayer(layer))),
   // The owners of the browser services.

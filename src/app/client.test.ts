@@ -117,7 +117,7 @@ describe('backend client', () => {
       const { client, deps } = setup(
         (_url, init) =>
           new Promise((_resolve, reject) =>
-            init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+            init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)),
           ),
         { timeoutMs: 60_000 },
       )

@@ -40,7 +40,7 @@ export function idbStorage(database = DEFAULT_DATABASE, objectStore = DEFAULT_OB
   // Opening lazily turns a missing IndexedDB (some private modes) into rejected calls, not a crash.
   const use = (): UseStore => (store ??= createStore(database, objectStore))
   const storage: KeyValueStorage = {
-    get: async (key) => get(key, use()),
+    get: async (key) => get<unknown>(key, use()),
     set: async (key, value) => set(key, value, use()),
     del: async (key) => del(key, use()),
   }

@@ -17,7 +17,7 @@ describe('expiry of the sign-in', () => {
     ['expiry equal to now', false, true, user({ accessTokenExpiration: '2024-05-01T10:00:00' })],
     ['expiry later than now', false, true, user({ accessTokenExpiration: '2024-05-01T10:00:01' })],
     ['unreadable expiry', false, true, user({ accessTokenExpiration: 'tomorrow-ish' })],
-    ['no expiry at all', false, true, { account: '44123456', accessToken: 't' } as UserRecord],
+    ['no expiry at all', false, true, user({ accessTokenExpiration: undefined })],
     ['nobody signed in', false, false, {}],
   ])('%s: expired %s, signed in %s', (_, expired, signedIn, record) => {
     expect(isExpired(record, now)).toBe(expired)

@@ -79,15 +79,15 @@ export interface StoryPlayer {
   readonly currentTime: number
   readonly currentPage: number
   /** Starts from the first page. */
-  start(): void
+  start: () => void
   /** Stops for good; nothing is reported after it. */
-  stop(): void
+  stop: () => void
   /** To the start of the next page; past the last one the story ends. */
-  next(): void
+  next: () => void
   /** To the start of the previous page; on the first page back to its start. */
-  prev(): void
+  prev: () => void
   /** On the first page to Home, on a later one to its package group. */
-  goToPackage(): void
+  goToPackage: () => void
 }
 
 /**
