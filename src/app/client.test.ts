@@ -74,6 +74,28 @@ describe('backend client', () => {
     expect(fetch.mock.calls[1]![1].body).toBe('{"To":"44111222"}')
   })
 
+  it.each([
+    ['another host', 'https://elsewhere.test/api/Story/1.jpg', false],
+    ['another scheme', 'http://backend.test/api/Story/1.jpg', false],
+    ['another port', 'https://backend.test:8443/api/Story/1.jpg', false],
+    ['a host that only begins like the backend’s', 'https://backend.test.evil/api/x', false],
+    ['a path beside the base', 'https://backend.test/apix/Story/1.jpg', false],
+    ['a path outside the base', 'https://backend.test/other/Story/1.jpg', false],
+    ['a path that climbs out of the base', 'https://backend.test/api/../other/x', false],
+    ['the backend', 'https://backend.test/api/Story/1.jpg', true],
+  ])('an address on %s gets the bearer token: %s', async (_name, address, carries) => {
+    const { client, fetch } = setup(
+      () =>
+        Promise.resolve(
+          new Response(new Uint8Array([1]), { headers: { 'Content-Type': 'image/jpeg' } }),
+        ),
+      { accessToken: () => 'abc' },
+    )
+    await client.getImage(address)
+    const headers = fetch.mock.calls[0]![1].headers as Record<string, string>
+    expect(headers.Authorization).toBe(carries ? 'Bearer abc' : undefined)
+  })
+
   it('hands a 200 reply with a non-zero status on untouched', async () => {
     const { client, deps } = setup(() => json({ status: 3, data: 'x' }))
     expect(await client.postJson('authenticate', {})).toEqual({ status: 3, data: 'x' })

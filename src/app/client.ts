@@ -61,6 +61,20 @@ export function composeAddress(base: string, path: string): string {
 }
 
 /**
+ * Whether an address lies under the base address: the same origin, and a path that starts
+ * with the base's path. Dot segments are resolved first, as the request itself would be.
+ */
+export function isUnderBase(base: string, address: string): boolean {
+  try {
+    const root = new URL(base)
+    const target = new URL(address)
+    return target.origin === root.origin && target.pathname.startsWith(root.pathname)
+  } catch {
+    return false
+  }
+}
+
+/**
  * The one way to the backend: adds the bearer token, raises the busy indicator, colours the
  * status bar on Android and reports every transport failure to the user. Callers get the
  * reply, or `null` when the request failed (already reported).
@@ -78,7 +92,8 @@ export function createBackendClient(deps: BackendClientDeps): BackendTransport {
   ): Promise<T | null> {
     const address = composeAddress(deps.baseAddress, path)
     const headers: Record<string, string> = {}
-    const token = deps.accessToken()
+    // The bearer token is for the backend alone, never for another address it is handed.
+    const token = isUnderBase(deps.baseAddress, address) ? deps.accessToken() : undefined
     if (token !== undefined) headers.Authorization = `Bearer ${token}`
     if (body !== undefined) headers['Content-Type'] = 'application/json'
     if (!deps.loaderBypassed()) {
