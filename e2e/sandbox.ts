@@ -25,6 +25,12 @@ export class Sandbox {
     })
   }
 
+  /** The faults still in force. */
+  async faults(): Promise<unknown[]> {
+    const reply = await fetch(`${this.origin}/__sandbox/faults`)
+    return ((await reply.json()) as { faults: unknown[] }).faults
+  }
+
   async reset(): Promise<void> {
     await fetch(`${this.origin}/__sandbox/faults`, { method: 'DELETE' })
     await fetch(`${this.origin}/__sandbox/reset`, { method: 'POST' })

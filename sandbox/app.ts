@@ -4,9 +4,9 @@ import { cors } from 'hono/cors'
 import { authRoutes } from './auth'
 import { controlRoutes } from './control'
 import { FaultList, Holds, injectFaults } from './faults'
-import { envelope, type Core, type SandboxEnv } from './http'
+import { envelope, requireJsonBodies, type Core, type SandboxEnv } from './http'
 import { informationRoutes } from './information'
-import { pageRoutes } from './pages'
+import { checkoutPath, pageRoutes } from './pages'
 import { paymentRoutes } from './payments'
 import { settingsFromEnv, type SandboxSettings } from './settings'
 import { World } from './world'
@@ -59,6 +59,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     }),
   )
   app.use('*', bodyLimit({ maxSize: maxBodyBytes, onError: (c) => envelope(c, 413, null, 413) }))
+  app.use('/api/*', requireJsonBodies([`/api${checkoutPath}`]))
   app.use('/api/*', injectFaults(core, faults, holds))
 
   const api = new Hono<SandboxEnv>()

@@ -108,6 +108,36 @@ describe('authenticate', () => {
     expect((await post('/api/authenticate', body)).status).toBe(3)
   })
 
+  it('allows five wrong codes, then answers 3 even to the right one until a resend', async () => {
+    const { post, accessKey, smsCode } = fresh({ smsCode: '4321' })
+    const token = await accessKey()
+    const signIn = (password: unknown) =>
+      post('/api/authenticate', { phoneNumber: '44100100', password, token })
+    await post('/api/authenticate', { phoneNumber: '44100100', token })
+    for (const wrong of ['0000', '1111', 4320, '', null]) {
+      expect((await signIn(wrong)).status).toBe(3)
+    }
+    expect((await signIn('4321')).status).toBe(3)
+    expect(await smsCode('44100100')).toBeNull()
+
+    expect((await post('/api/authenticate', { phoneNumber: '44100100' })).status).toBe(11)
+    for (let i = 0; i < 4; i++) expect((await signIn('0000')).status).toBe(3)
+    expect((await signIn('4321')).status).toBe(0)
+  })
+
+  it('counts wrong codes per number', async () => {
+    const { post, accessKey } = fresh({ smsCode: '4321' })
+    const token = await accessKey()
+    for (const phoneNumber of ['44100100', '44100200']) {
+      await post('/api/authenticate', { phoneNumber, token })
+    }
+    for (let i = 0; i < 5; i++) {
+      await post('/api/authenticate', { phoneNumber: '44100100', password: '0000', token })
+    }
+    const other = { phoneNumber: '44100200', password: '4321', token }
+    expect((await post('/api/authenticate', other)).status).toBe(0)
+  })
+
   it('accepts an access key issued before a restart', async () => {
     const before = fresh()
     const token = await before.accessKey()

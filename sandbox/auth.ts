@@ -27,6 +27,9 @@ export function isAccessKey(value: unknown): boolean {
 
 const phonePattern = /^\d{8}$/
 
+/** Wrong codes a sent code survives; after that only a new code (a resend) signs in. */
+export const MOST_WRONG_TRIES = 5
+
 /** "authenticate" (code request, resend, sign-in) and "token". */
 export function authRoutes(core: Core): Hono<SandboxEnv> {
   const { world, settings, now, log } = core
@@ -34,7 +37,7 @@ export function authRoutes(core: Core): Hono<SandboxEnv> {
 
   const sendCode = (phone: string): void => {
     const code = settings.smsCode ?? String(randomInt(0, 10_000)).padStart(4, '0')
-    world.codes.set(phone, { code, expiresAt: now() + settings.codeTtlMs })
+    world.codes.set(phone, { code, expiresAt: now() + settings.codeTtlMs, wrongTries: 0 })
     log(`[sms] ${phone}: your Tovi code is ${code}`)
   }
 
@@ -63,12 +66,14 @@ export function authRoutes(core: Core): Hono<SandboxEnv> {
     }
     const password = typeof body.password === 'number' ? String(body.password) : body.password
     const sent = world.codes.get(phone)
-    if (
-      typeof password !== 'string' ||
-      sent === undefined ||
-      sent.expiresAt <= now() ||
-      sent.code !== password
-    ) {
+    if (sent === undefined || sent.expiresAt <= now()) return envelope(c, signIn.invalid, null)
+    if (typeof password !== 'string' || sent.code !== password) {
+      // Four digits are guessed in at most 10 000 tries: a code takes only a few wrong ones.
+      sent.wrongTries += 1
+      if (sent.wrongTries >= MOST_WRONG_TRIES) {
+        world.codes.delete(phone)
+        log(`[auth] ${phone}: ${MOST_WRONG_TRIES} wrong codes, a new code must be requested`)
+      }
       return envelope(c, signIn.invalid, null)
     }
     world.codes.delete(phone)

@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import { parseFault, type FaultList } from './faults'
+import { MOST_FAULTS, parseFault, type FaultList } from './faults'
 import { readJsonObject, type Core, type SandboxEnv } from './http'
 
 /** How far one call may move the sandbox clock forward. */
@@ -28,7 +28,14 @@ export function controlRoutes(
   routes.post('/faults', async (c) => {
     const fault = parseFault(await readJsonObject(c))
     if (typeof fault === 'string') return c.json({ error: fault }, 400)
-    faults.add(fault)
+    if (!faults.add(fault)) {
+      return c.json(
+        {
+          error: `At most ${MOST_FAULTS} faults can be in force; DELETE /__sandbox/faults clears them.`,
+        },
+        400,
+      )
+    }
     core.log(
       `[fault] armed ${fault.kind} for "${fault.path}"${fault.times ? ` x${fault.times}` : ''}`,
     )

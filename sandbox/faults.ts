@@ -1,4 +1,5 @@
-import type { MiddlewareHandler } from 'hono'
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response'
+import type { Context, MiddlewareHandler } from 'hono'
 import { envelope, type Core, type SandboxEnv } from './http'
 
 export const faultKinds = ['500', '401', 'timeout', 'drop', 'badjson', 'status'] as const
@@ -19,6 +20,8 @@ export function parseFault(body: Record<string, unknown> | null): Fault | string
   if (!body) return 'The body must be a JSON object.'
   const { path, kind, status, times } = body
   if (typeof path !== 'string' || path.length > 300) return '"path" must be a text.'
+  // An empty text is part of every address: it would hit every request, controls aside.
+  if (path === '') return '"path" must not be empty.'
   if (!faultKinds.includes(kind as FaultKind))
     return `"kind" must be one of ${faultKinds.join(', ')}.`
   const fault: Fault = { path, kind: kind as FaultKind }
@@ -35,12 +38,18 @@ export function parseFault(body: Record<string, unknown> | null): Fault | string
   return fault
 }
 
+/** How many faults may be in force at once, so that a runaway caller cannot grow the sandbox. */
+export const MOST_FAULTS = 100
+
 /** The faults in force, first added first served. */
 export class FaultList {
   private faults: Fault[] = []
 
-  add(fault: Fault): void {
+  /** Adds a fault; false when the list is full. */
+  add(fault: Fault): boolean {
+    if (this.faults.length >= MOST_FAULTS) return false
     this.faults.push(fault)
+    return true
   }
 
   clear(): void {
@@ -88,6 +97,41 @@ export class Holds {
 /** Header that marks a reply of a dropped connection when no socket can be closed (in-process). */
 export const droppedHeader = 'X-Sandbox-Dropped'
 
+/** What a dropped reply sends before the connection goes: a start that can never be read whole. */
+const droppedStart = '{"status":0,"data":'
+const droppedLength = 4096
+
+/**
+ * A "drop": the reply's headers and the first bytes of its body go out, then the connection
+ * closes. Closing before any byte would not reach the app: browsers quietly send a request
+ * again when a kept-alive connection closes before its reply begins, and the second try would
+ * get through a fault limited by "times".
+ */
+function dropReply(c: Context<SandboxEnv>): Response {
+  const outgoing = c.env?.outgoing
+  if (outgoing) {
+    // The headers set so far (CORS) go out too, so that the browser lets the app see the failure.
+    outgoing.writeHead(200, {
+      ...Object.fromEntries(c.res.headers),
+      'Content-Type': 'application/json',
+      'Content-Length': String(droppedLength),
+    })
+    outgoing.write(droppedStart, () => outgoing.socket?.destroy())
+    return RESPONSE_ALREADY_SENT
+  }
+  // In-process there is no socket: the body breaks off after its first bytes instead.
+  const body = new ReadableStream({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode(droppedStart))
+      controller.error(new Error('connection dropped by the sandbox'))
+    },
+  })
+  return new Response(body, {
+    status: 200,
+    headers: { 'Content-Type': 'application/json', [droppedHeader]: '1' },
+  })
+}
+
 /**
  * Makes matching requests fail. Runs after CORS, so that a browser can read the 401 or 500
  * instead of seeing a network error.
@@ -117,21 +161,8 @@ export function injectFaults(
       case 'timeout':
         await holds.wait(core.settings.timeoutHoldMs)
         return envelope(c, 504, null, 504)
-      case 'drop': {
-        const socket = c.env?.incoming?.socket
-        if (socket) {
-          // Served: the connection closes without a reply; what is returned here goes nowhere.
-          socket.destroy()
-          return new Response(null, { status: 204 })
-        }
-        // In-process there is no socket: the reply's body fails when read instead.
-        const body = new ReadableStream({
-          start(controller) {
-            controller.error(new Error('connection dropped by the sandbox'))
-          },
-        })
-        return new Response(body, { status: 200, headers: { [droppedHeader]: '1' } })
-      }
+      case 'drop':
+        return dropReply(c)
     }
   }
 }

@@ -1,5 +1,5 @@
-import type { IncomingMessage } from 'node:http'
-import type { Context } from 'hono'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Context, MiddlewareHandler } from 'hono'
 import type { Subscriber } from './records'
 import type { SandboxSettings } from './settings'
 import type { World } from './world'
@@ -12,9 +12,9 @@ export interface Core {
   log: (line: string) => void
 }
 
-/** Hono typing shared by every route: the Node request when served, the signed-in subscriber. */
+/** Hono typing shared by every route: the Node request and reply when served, the signed-in subscriber. */
 export interface SandboxEnv {
-  Bindings: { incoming?: IncomingMessage }
+  Bindings: { incoming?: IncomingMessage; outgoing?: ServerResponse }
   Variables: { subscriber: Subscriber }
 }
 
@@ -23,6 +23,22 @@ export type SandboxContext = Context<SandboxEnv>
 /** Answers with the backend envelope `{status, data}`. */
 export const envelope = (c: Context, status: number, data: unknown, http = 200): Response =>
   c.json({ status, data }, http as 200)
+
+/**
+ * POST bodies must be declared `application/json`, as the operator's backend requires: anything
+ * else answers HTTP 415, so a client that forgets the header finds out. `forms` are paths that
+ * take HTML form posts instead.
+ */
+export function requireJsonBodies(forms: readonly string[]): MiddlewareHandler<SandboxEnv> {
+  return async (c, next) => {
+    if (c.req.method !== 'POST' || forms.includes(c.req.path)) return next()
+    const type = c.req.header('Content-Type')?.split(';')[0]?.trim().toLowerCase()
+    if (type !== 'application/json') {
+      return envelope(c, 415, 'The body must be declared application/json.', 415)
+    }
+    return next()
+  }
+}
 
 /** The body as a JSON object, or null when it is missing, not JSON, or not an object. */
 export async function readJsonObject(c: Context): Promise<Record<string, unknown> | null> {

@@ -11,7 +11,7 @@ try {
 }
 
 const { port, host } = sandbox.settings
-const server = serve({ fetch: sandbox.app.fetch, port, hostname: host || undefined }, () => {
+const server = serve({ fetch: sandbox.app.fetch, port, hostname: host }, () => {
   const base = `http://localhost:${port}`
   console.log(
     [

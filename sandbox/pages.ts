@@ -22,6 +22,9 @@ const queryFields = (c: Context): [string, string][] =>
 const field = (fields: [string, string][], name: string): string | null =>
   fields.find(([k]) => k === name)?.[1] ?? null
 
+/** Where the hosted pages' form goes, under /api/: the one POST that is a form, not JSON. */
+export const checkoutPath = '/payment/checkout'
+
 /** Hosted payment pages, their form's answer and the printable receipt; no bearer needed. */
 export function pageRoutes(core: Core): Hono<SandboxEnv> {
   const { world, settings, now, log } = core
@@ -255,7 +258,7 @@ export function pageRoutes(core: Core): Hono<SandboxEnv> {
     }
   }
 
-  routes.post('/payment/checkout', async (c) => {
+  routes.post(checkoutPath, async (c) => {
     const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)
     const id = form.order
     const decision = form.decision

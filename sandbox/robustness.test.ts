@@ -1,6 +1,10 @@
 // @vitest-environment node
+import { once } from 'node:events'
+import { get, type IncomingHttpHeaders } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { serve } from '@hono/node-server'
 import { afterEach, describe, expect, it } from 'vitest'
-import { droppedHeader } from './faults'
+import { droppedHeader, MOST_FAULTS } from './faults'
 import { testSandbox } from './testing'
 
 let kit = testSandbox()
@@ -37,8 +41,40 @@ describe('bad input', () => {
       'authenticate with no body',
       '/api/authenticate',
       () => ({ method: 'POST' }),
-      400,
-      { status: 400 },
+      415,
+      { status: 415 },
+    ],
+    [
+      'authenticate with JSON declared as text',
+      '/api/authenticate',
+      () => ({
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+        body: '{"phoneNumber":"44100100"}',
+      }),
+      415,
+      { status: 415 },
+    ],
+    [
+      'authenticate with JSON of no declared type',
+      '/api/authenticate',
+      () => ({ method: 'POST', body: new Blob(['{"phoneNumber":"44100100"}']) }),
+      415,
+      { status: 415 },
+    ],
+    [
+      'gift as a form',
+      '/api/payment/gift',
+      (t) => ({
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Authorization: `Bearer ${t}`,
+        },
+        body: 'To=44100200&Amount=5&PIN=1234',
+      }),
+      415,
+      { status: 415 },
     ],
     [
       'authenticate with a numeric phone',
@@ -202,6 +238,13 @@ describe('bad input', () => {
       {},
     ],
     ['a fault that is not JSON', '/__sandbox/faults', () => json('kind=500'), 400, {}],
+    [
+      'a fault with an empty path',
+      '/__sandbox/faults',
+      () => json('{"path":"","kind":"500"}'),
+      400,
+      {},
+    ],
   ]
 
   it.each(cases)('answers %s properly and changes nothing', async (_, path, init, http, answer) => {
@@ -286,13 +329,87 @@ describe('fault injection', () => {
     await expect(res.json()).rejects.toThrow()
   })
 
-  it('fails the reply body for "drop" when no socket can be closed', async () => {
+  it('breaks the reply body off for "drop" when no socket can be closed', async () => {
     kit = testSandbox()
     await arm({ path: 'token', kind: 'drop', times: 1 })
     const res = await kit.sandbox.app.request('/api/token')
+    expect(res.status).toBe(200)
     expect(res.headers.get(droppedHeader)).toBe('1')
     await expect(res.text()).rejects.toThrow()
     expect((await kit.get('/api/token')).status).toBe(0)
+  })
+
+  it('sends the headers and the first bytes for "drop" when served, then closes the connection', async () => {
+    kit = testSandbox()
+    await arm({ path: 'token', kind: 'drop', times: 1 })
+    const server = serve({ fetch: kit.sandbox.app.fetch, port: 0, hostname: '127.0.0.1' })
+    await once(server, 'listening')
+    const { port } = server.address() as AddressInfo
+    type Seen = { status?: number; headers: IncomingHttpHeaders; body: string; complete: boolean }
+    const ask = () =>
+      new Promise<Seen>((resolve, reject) => {
+        const request = get(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/api/token',
+            headers: { Origin: 'http://localhost:5173' },
+          },
+          (reply) => {
+            let body = ''
+            reply.on('data', (chunk: Buffer) => (body += chunk.toString()))
+            reply.on('error', () => undefined)
+            reply.on('close', () =>
+              resolve({
+                status: reply.statusCode,
+                headers: reply.headers,
+                body,
+                complete: reply.complete,
+              }),
+            )
+          },
+        )
+        request.on('error', reject)
+      })
+    try {
+      const dropped = await ask()
+      expect(dropped).toMatchObject({ status: 200, body: '{"status":0,"data":', complete: false })
+      expect(dropped.headers['access-control-allow-origin']).toBe('http://localhost:5173')
+      const next = await ask()
+      expect(next).toMatchObject({ status: 200, complete: true })
+      expect(JSON.parse(next.body)).toMatchObject({ status: 0 })
+    } finally {
+      server.close()
+    }
+  })
+
+  it('takes a JSON body declared with a character set, and a hosted-page form', async () => {
+    kit = testSandbox()
+    const asked = await kit.send('/api/authenticate', {
+      method: 'POST',
+      headers: { 'Content-Type': 'Application/JSON; charset=utf-8' },
+      body: JSON.stringify({ phoneNumber: '44100100', token: await kit.accessKey() }),
+    })
+    expect(asked).toMatchObject({ http: 200, status: 11 })
+    const form = await kit.send('/api/payment/checkout', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'order=nope&decision=pay',
+    })
+    expect(form.http).toBe(404)
+  })
+
+  it('holds a bounded number of faults and says how to make room', async () => {
+    kit = testSandbox()
+    for (let i = 0; i < MOST_FAULTS; i++) {
+      expect((await arm({ path: `p${i}`, kind: '500' })).http).toBe(200)
+    }
+    const over = await arm({ path: 'one more', kind: '500' })
+    expect(over.http).toBe(400)
+    expect(JSON.stringify(over.body)).toContain('DELETE /__sandbox/faults')
+    expect(kit.sandbox.faults.list()).toHaveLength(MOST_FAULTS)
+    await kit.send('/__sandbox/faults', { method: 'DELETE' })
+    expect((await arm({ path: 'one more', kind: '500' })).http).toBe(200)
   })
 
   it('holds the reply for "timeout" and then answers 504 without acting', async () => {

@@ -3,14 +3,16 @@ import { describe, expect, it } from 'vitest'
 import { defaultSettings, settingsFromEnv } from './settings'
 
 describe('settings from the environment', () => {
-  it('falls back to the defaults', () => {
+  it('falls back to the defaults, listening on loopback only', () => {
     expect(settingsFromEnv({})).toEqual(defaultSettings)
+    expect(settingsFromEnv({ SANDBOX_HOST: ' ' }).host).toBe('127.0.0.1')
   })
 
   it('reads every variable', () => {
     expect(
       settingsFromEnv({
         SANDBOX_PORT: '9001',
+        SANDBOX_HOST: '0.0.0.0',
         SANDBOX_SMS_CODE: '0420',
         SANDBOX_TOKEN_TTL_S: '5',
         SANDBOX_PERMIT_WINDOW_MS: '0',
@@ -19,6 +21,7 @@ describe('settings from the environment', () => {
       }),
     ).toMatchObject({
       port: 9001,
+      host: '0.0.0.0',
       smsCode: '0420',
       tokenTtlS: 5,
       permitWindowMs: 0,

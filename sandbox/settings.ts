@@ -2,7 +2,7 @@
 export interface SandboxSettings {
   /** `SANDBOX_PORT`: where `main.ts` listens. */
   port: number
-  /** `SANDBOX_HOST`: the address to listen on; empty listens on every local address. */
+  /** `SANDBOX_HOST`: the address to listen on; loopback unless set (`0.0.0.0` for every address). */
   host: string
   /** `SANDBOX_SMS_CODE`: a fixed four-digit code instead of a random one per request. */
   smsCode: string | null
@@ -20,7 +20,7 @@ export interface SandboxSettings {
 
 export const defaultSettings: SandboxSettings = {
   port: 8787,
-  host: '',
+  host: '127.0.0.1',
   smsCode: null,
   tokenTtlS: 3600,
   permitWindowMs: 120_000,
@@ -50,7 +50,7 @@ export function settingsFromEnv(env: Env): SandboxSettings {
   const port = wholeNumber(env, 'SANDBOX_PORT', defaultSettings.port, 65535)
   return {
     port,
-    host: env.SANDBOX_HOST?.trim() ?? defaultSettings.host,
+    host: env.SANDBOX_HOST?.trim() || defaultSettings.host,
     smsCode,
     tokenTtlS: wholeNumber(env, 'SANDBOX_TOKEN_TTL_S', defaultSettings.tokenTtlS, 10 ** 8),
     permitWindowMs: wholeNumber(

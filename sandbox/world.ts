@@ -26,6 +26,8 @@ export interface Order {
 export interface SmsCode {
   code: string
   expiresAt: number
+  /** Sign-ins tried with another code since this one was sent. */
+  wrongTries: number
 }
 
 export interface Session {
