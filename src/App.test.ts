@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import App from '@/App.vue'
 import { busyIndicator } from '@/app/busy'
 import { applyRouteFlags } from '@/app/frame'
+import { prefetchFrameParts } from '@/app/frameParts'
 import { routes } from '@/app/routes'
 import { createFakeBridge } from '@/bridge/fakeBridge'
 import { bridgeKey } from '@/bridge/install'
@@ -32,6 +33,8 @@ async function mountFrame(prepaid?: boolean) {
     if (!failure) applyRouteFlags(to.meta)
   })
   const bridge = createFakeBridge()
+  // The frame's parts load on first need; here they are at hand from the start.
+  await prefetchFrameParts()
   const view = mount(App, {
     global: { plugins: [router], provide: { [storeKey]: store, [bridgeKey]: bridge } },
   })

@@ -1,10 +1,12 @@
 import { createApp } from 'vue'
 import { createRouter, createWebHistory, type Router } from 'vue-router'
 import App from '@/App.vue'
+import { afterStartUp } from '@/app/afterStartUp'
 import { busyIndicator, loaderBypassed } from '@/app/busy'
 import { createBackendClient } from '@/app/client'
 import { backendBaseAddress } from '@/app/config'
 import { applyRouteFlags, setKeypadScrollMode } from '@/app/frame'
+import { prefetchFrameParts } from '@/app/frameParts'
 import { createNavigationGuard } from '@/app/guard'
 import { setPopupFrameTexts, showPopup } from '@/app/popup'
 import { routes } from '@/app/routes'
@@ -60,15 +62,20 @@ async function start(): Promise<void> {
     applyLanguageSoon()
   })
 
+  // What only later screens and offline starts need waits for the first screen after Loading:
+  // on a slow link it would compete with the start-up requests.
+  afterStartUp(router, () => {
+    void prefetchFrameParts()
+    // The installed app keeps its own files, so that it opens (on the Offline screen) without a network.
+    if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+      navigator.serviceWorker
+        .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+        .catch(() => undefined)
+    }
+  })
+
   // 5. The frame.
   createApp(App).provide(storeKey, store).provide(bridgeKey, bridge).use(router).mount('#app')
-
-  // The installed app keeps its own files, so that it opens (on the Offline screen) without a network.
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    navigator.serviceWorker
-      .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
-      .catch(() => undefined)
-  }
 }
 
 start().catch((error: unknown) => {

@@ -57,12 +57,23 @@ describe('message popup', () => {
     view.unmount()
   })
 
-  it('moves focus into the dialog', async () => {
+  it.each([
+    ['opens after the popup layer is shown', false],
+    ['was already open when the popup layer is shown', true],
+  ])('moves focus into the dialog that %s', async (_, openFirst) => {
+    const field = document.body.appendChild(document.createElement('button'))
+    field.focus()
+    if (openFirst) showPopup('hello')
     const view = mount(MessagePopup, { attachTo: document.body })
-    showPopup('hello')
+    if (!openFirst) showPopup('hello')
     await nextTick()
     await nextTick()
     expect(document.activeElement?.getAttribute('role')).toBe('alertdialog')
+    await view.get('.popup-close').trigger('click')
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement).toBe(field)
     view.unmount()
+    field.remove()
   })
 })

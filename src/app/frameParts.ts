@@ -1,0 +1,53 @@
+import { shallowReactive, watchEffect, type Component } from 'vue'
+
+/**
+ * The parts of the frame that the first screen never shows. Each loads when the frame first
+ * needs it, and all of them once the first screen's start-up is over, so that later screens
+ * and a failure popup find them at hand.
+ */
+const loaders = {
+  BackHeader: () => import('./BackHeader.vue'),
+  NameHeader: () => import('./NameHeader.vue'),
+  BottomBar: () => import('./BottomBar.vue'),
+  BusyIndicator: () => import('./BusyIndicator.vue'),
+  MessagePopup: () => import('./MessagePopup.vue'),
+}
+
+export type FramePart = keyof typeof loaders
+
+const loaded = shallowReactive<Partial<Record<FramePart, Component>>>({})
+const loading = new Map<FramePart, Promise<void>>()
+
+/** The parts loaded so far; a part stays once it has come. */
+export const frameParts: Readonly<Partial<Record<FramePart, Component>>> = loaded
+
+function load(name: FramePart): Promise<void> {
+  let pending = loading.get(name)
+  if (!pending) {
+    pending = loaders[name]().then(
+      (module) => {
+        loaded[name] = module.default
+      },
+      // Not fetched (the network went): the next need tries again.
+      () => void loading.delete(name),
+    )
+    loading.set(name, pending)
+  }
+  return pending
+}
+
+/** Loads each part as soon as its condition first holds. */
+export function loadFramePartsWhen(needed: Partial<Record<FramePart, () => boolean>>): void {
+  watchEffect(() => {
+    for (const [name, isNeeded] of Object.entries(needed) as [FramePart, () => boolean][]) {
+      if (isNeeded()) void load(name)
+    }
+  })
+}
+
+/** Fetches every frame part now. */
+export function prefetchFrameParts(): Promise<void> {
+  return Promise.all(Object.keys(loaders).map((name) => load(name as FramePart))).then(
+    () => undefined,
+  )
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { prefetchRoute } from './prefetch'
+
+describe('route prefetch', () => {
+  it('loads the code of the named route only, and never throws when it cannot', async () => {
+    const Screen = defineComponent({ render: () => null })
+    const intro = vi.fn(() => Promise.resolve(Screen))
+    const home = vi.fn(() => Promise.reject(new Error('offline')))
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { name: '/', path: '/', component: Screen },
+        { name: 'Intro', path: '/intro', component: intro },
+        { name: 'Home', path: '/home', component: home },
+      ],
+    })
+    prefetchRoute(router, 'Intro')
+    expect(intro).toHaveBeenCalledTimes(1)
+    expect(home).not.toHaveBeenCalled()
+    prefetchRoute(router, 'Home')
+    prefetchRoute(router, '/')
+    await Promise.resolve()
+    expect(home).toHaveBeenCalledTimes(1)
+  })
+})
