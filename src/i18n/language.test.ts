@@ -6,9 +6,12 @@ import {
   applyLanguageSoon,
   currentLanguage,
   getLanguage,
+  isMessageKey,
   setLanguage,
+  text,
   textIn,
   translate,
+  type MessageKey,
 } from './language'
 import LanguageSwitch from './LanguageSwitch.vue'
 import T from './T.vue'
@@ -41,10 +44,30 @@ describe('language', () => {
   it.each([
     ['a key only Serbian has, in English', 'FROM', 'en', 'FROM'],
     ['a key only Serbian has, in Serbian', 'FROM', 'sr', 'From'],
-    ['an unknown group key', 'PACKAGE-XYZ', 'en', 'PACKAGE-XYZ'],
-    ['a key named like an object member', 'constructor', 'en', 'constructor'],
-  ])('falls back for %s', (_name, key, code, shown) => {
-    expect(textIn(key, code as 'en' | 'sr')).toBe(shown)
+    // Keys formed from backend values reach the catalogue unchecked if a caller skips isMessageKey.
+    ['an unknown group key', 'PACKAGE-XYZ' as MessageKey, 'en', 'PACKAGE-XYZ'],
+    ['a key named like an object member', 'constructor' as MessageKey, 'en', 'constructor'],
+  ] as const)('falls back for %s', (_name, key, code, shown) => {
+    expect(textIn(key, code)).toBe(shown)
+  })
+
+  it.each([
+    ['PACKAGE-EU', true],
+    ['FROM', true],
+    ['PACKAGE-XYZ', false],
+    ['constructor', false],
+    ['', false],
+  ])('tells whether %j formed at run time is a key: %s', (value, known) => {
+    expect(isMessageKey(value)).toBe(known)
+  })
+
+  it('takes catalogue keys only, so a misspelt key fails the type check', () => {
+    // @ts-expect-error a misspelt key is no message key
+    expect(translate('CONTINEU')).toBe('CONTINEU')
+    // @ts-expect-error a plain text is no message key
+    expect(text(String('CONTINUE'))).toBe('Vazhdo')
+    // @ts-expect-error the keyed element takes message keys only
+    expect(mount(T, { props: { k: 'WELCOM' } }).text()).toBe('WELCOM')
   })
 
   it('applies a changed stored code 5 ms later, not before', () => {

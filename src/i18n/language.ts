@@ -55,20 +55,25 @@ export function applyLanguageSoon(): void {
   setTimeout(applyLanguage, 5)
 }
 
+/** Whether a text formed at run time (a group name, a result code) names a catalogue key. */
+export function isMessageKey(value: string): value is MessageKey {
+  return languageCodes.some((code) => Object.hasOwn(catalogue[code], value))
+}
+
 /** The text of a key in a language, falling back to Albanian and then to the key itself. */
-export function textIn(key: MessageKey | string, code: LanguageCode): string {
+export function textIn(key: MessageKey, code: LanguageCode): string {
   const entry = (table: Readonly<Record<string, string>>) =>
     Object.hasOwn(table, key) ? table[key] : undefined
   return entry(catalogue[code]) ?? entry(catalogue.sq) ?? key
 }
 
 /** The text of a key in the stored language; keeps that language once built. */
-export function translate(key: MessageKey | string): string {
+export function translate(key: MessageKey): string {
   return textIn(key, getLanguage())
 }
 
 /** The text of a key in the shown language; reactive, so templates follow language changes. */
-export function text(key: MessageKey | string): string {
+export function text(key: MessageKey): string {
   return textIn(key, shown.value)
 }
 

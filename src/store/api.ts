@@ -20,6 +20,7 @@ import type { StoreMutations } from './mutations'
 import { isOverviewFresh, overviewBelongsToUser, signedInAccount, type StoreState } from './state'
 import type { BackendTransport, ImageReply } from './transport'
 import type { DeepReadonly } from 'vue'
+import type { MessageKey } from '@/i18n/language'
 
 type Callback<A extends unknown[] = []> = (...args: A) => void | Promise<void>
 
@@ -228,26 +229,24 @@ export function createActions({ transport, state, mutations, now }: ActionDeps):
   }
 }
 
-// Message keys are typed as text here; the catalogue checks that each one exists.
-
-const signInMessages: Record<number, string> = {
+const signInMessages: Record<number, MessageKey> = {
   3: 'INVALID-CREDENTIALS',
   12: 'TRY-AGAIN-LATER',
 }
 
 /** The message for a failed sign-in status. */
-export const messageForSignInStatus = (status: number): string =>
+export const messageForSignInStatus = (status: number): MessageKey =>
   signInMessages[status] ?? 'SERVER-ERROR'
 
-const purchaseMessages: Record<number, string> = {
+const purchaseMessages: Record<number, MessageKey> = {
   2: 'INACTIVE-ACCOUNT',
 }
 
 /** The message for a failed package purchase status. */
-export const messageForPurchaseStatus = (status: number): string =>
+export const messageForPurchaseStatus = (status: number): MessageKey =>
   purchaseMessages[status] ?? 'SERVER-ERROR'
 
-const giftMessages: Record<number, string> = {
+const giftMessages: Record<number, MessageKey> = {
   1: 'GIFT-STATUS+1',
   2: 'INACTIVE-ACCOUNT',
   [-1]: 'GIFT-STATUS-1',
@@ -262,5 +261,5 @@ const giftMessages: Record<number, string> = {
  * The message for what a credit transfer's callback received: no code, a null code or an
  * unknown one is a failure without detail.
  */
-export const giftStatusKey = (code: number | undefined | null): string =>
+export const giftStatusKey = (code: number | undefined | null): MessageKey =>
   (code == null ? undefined : giftMessages[code]) ?? 'GIFT-STATUS-_'

@@ -7,7 +7,7 @@ import { onBeforeUnmount, readonly, ref } from 'vue'
 import { backendBaseAddress } from '@/app/config'
 import { showPopup } from '@/app/popup'
 import { useBridge } from '@/bridge/install'
-import { translate } from '@/i18n/language'
+import { translate, type MessageKey } from '@/i18n/language'
 import { useStore } from '@/store'
 import { openPaymentPage, type PaymentHandOff } from './paymentPage'
 import { scheduleReceiptNotification, type ReceiptParameters } from './receipt'
@@ -50,7 +50,7 @@ export function usePayment() {
   }
 
   /** Shows a catalogue message, if the screen is still open. */
-  const tell = (key: string) => {
+  const tell = (key: MessageKey) => {
     if (open) showPopup(translate(key))
   }
 
