@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakeBridge } from '@/bridge/fakeBridge'
+import { createStateStore, type StateStore } from '@/store'
+import { memoryPersistence } from '@/store/testing'
 import { createBackendClient, composeAddress, type BackendClientDeps } from './client'
 
 const BASE = 'https://backend.test/api/'
@@ -220,5 +222,65 @@ describe('requests that never left the app', () => {
     expect(await client.postJson('payment/gift', body)).toBeNull()
     expect(deps.showFailure).toHaveBeenCalledWith('SERVER-ERROR')
     expect(fetch).not.toHaveBeenCalled()
+  })
+})
+
+describe('values put into a path', () => {
+  type Run = (store: StateStore, callback: () => void, value: string) => Promise<boolean>
+  const actions: Array<[string, string, Run]> = [
+    [
+      'a bill number',
+      'payment/getDebt/',
+      (store, callback, search) =>
+        store.actions.selectDebt({ search, success: callback, error: callback }),
+    ],
+    [
+      'a package name',
+      'payment/purchasePackage/',
+      (store, callback, pack) =>
+        store.actions.purchasePackage({ pack, successCallback: callback, errorCallback: callback }),
+    ],
+  ]
+  const refused = ['', '.', '..']
+  const encoded: Array<[string, string]> = [
+    ['%2e%2E', '%252e%252E'],
+    ['...', '...'],
+    ['../information/intro', '..%2Finformation%2Fintro'],
+  ]
+  const start = (reply = () => json({ status: 0, data: { customerId: 1 } })) => {
+    const { client, deps, fetch } = setup(reply)
+    const store = createStateStore({ transport: client, persistence: memoryPersistence() })
+    return { store, deps, fetch, callback: vi.fn() }
+  }
+
+  it.each(actions.flatMap(([what, , run]) => refused.map((value) => [what, value, run] as const)))(
+    'refuses %s of %j before sending, as a server error',
+    async (_what, value, run) => {
+      const { store, deps, fetch, callback } = start()
+      expect(await run(store, callback, value)).toBe(false)
+      expect(fetch).not.toHaveBeenCalled()
+      expect(deps.showFailure).toHaveBeenCalledWith('SERVER-ERROR')
+      expect(callback).not.toHaveBeenCalled()
+    },
+  )
+
+  it.each(['payment/getDebt/%2E%2e', 'payment//getDebt', 'payment/getDebt/..\\x', ''])(
+    'never sends the path %j',
+    async (path) => {
+      const { client, deps, fetch } = setup(() => json({ status: 0, data: null }))
+      expect(await client.getJson(path)).toBeNull()
+      expect(fetch).not.toHaveBeenCalled()
+      expect(deps.showFailure).toHaveBeenCalledWith('SERVER-ERROR')
+    },
+  )
+
+  it.each(
+    actions.flatMap(([what, prefix, run]) =>
+      encoded.map(([value, sent]) => [what, value, `${BASE}${prefix}${sent}`, run] as const),
+    ),
+  )('sends %s of %j as %s', async (_what, value, address, run) => {
+    const { store, fetch, callback } = start()
+    expect(await run(store, callback, value)).toBe(true)
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([address])
   })
 })

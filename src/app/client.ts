@@ -57,8 +57,22 @@ const isEnvelope = (body: unknown): body is Envelope =>
 
 /** Composes a request address: relative paths are appended to the base without a leading "/". */
 export function composeAddress(base: string, path: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : base + path.replace(/^\/+/, '')
+  return isAbsolute(path) ? path : base + path.replace(/^\/+/, '')
 }
+
+/**
+ * Whether a relative path has a segment that is empty, "." or ".." (also percent-encoded):
+ * such a path would reach another endpoint than the one it names, so it is never sent.
+ */
+export function hasDotOrEmptySegment(path: string): boolean {
+  const [route = ''] = path.replace(/^\/+/, '').split(/[?#]/)
+  return route.split(/[/\\]/).some((segment) => {
+    const plain = segment.replace(/%2e/gi, '.')
+    return plain === '' || plain === '.' || plain === '..'
+  })
+}
+
+const isAbsolute = (path: string): boolean => /^[a-z][a-z0-9+.-]*:/i.test(path)
 
 /**
  * Whether an address lies under the base address: the same origin, and a path that starts
@@ -107,6 +121,9 @@ export function createBackendClient(deps: BackendClientDeps): BackendTransport {
       timeoutMs,
     )
     try {
+      if (!isAbsolute(path) && hasDotOrEmptySegment(path)) {
+        throw new NotSent('A path segment is empty or a dot segment')
+      }
       const init = prepare(address, {
         method,
         headers,
