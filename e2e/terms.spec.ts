@@ -14,6 +14,7 @@ test('terms follow the language, keep the switch, and never run backend markup',
           '<script>window.__ran = 2</script><a href="javascript:window.__ran = 3">link</a>' +
           '<form action="https://elsewhere.test/"><input name="pin"><button>Send</button></form>' +
           '<div id="fake" class="primary" style="position:fixed;inset:0">cover</div>' +
+          '<p data-action="pay" aria-label="Continue" aria-hidden="true" role="button">Third rule</p>' +
           '<a href="https://terms.test/full">full terms</a>',
       }),
     }),
@@ -33,13 +34,15 @@ test('terms follow the language, keep the switch, and never run backend markup',
 
   await page.getByRole('button', { name: 'Eng' }).click()
   const english = page.getByRole('region', { name: 'Terms of use' })
-  await expect(english.locator('p')).toHaveText(['First rule', 'Second rule'])
+  await expect(english.locator('p')).toHaveText(['First rule', 'Second rule', 'Third rule'])
   await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
   await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible()
   await english.getByText('link').click()
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
   await expect(
-    english.locator('script, [onerror], form, input, img, [style], [id], [class]'),
+    english.locator(
+      'script, [onerror], form, input, img, [style], [id], [class], [data-action], [aria-label], [aria-hidden], [role]',
+    ),
   ).toHaveCount(0)
   // A secure link opens outside the app; the app stays where it is.
   await page.context().route('https://terms.test/**', (route) => route.fulfill({ body: 'terms' }))
