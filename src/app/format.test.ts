@@ -33,12 +33,30 @@ describe('formatCurrency', () => {
     ['0.125', '0.13 €'],
     ['1.005', '1.00 €'],
     ['-0,125', '-0.13 €'],
+    ['+5', '5.00 €'],
+    ['5,', '5.00 €'],
+    [',5', '0.50 €'],
+    ['007', '7.00 €'],
     [19.9, '19.90 €'],
   ])('shows %j as %s', (input, shown) => {
     expect(formatCurrency(input)).toBe(shown)
   })
 
-  it('shows a text that is no number as sent', () => {
-    expect(formatCurrency('1.234,56')).toBe('1.234,56 €')
+  it.each([
+    '1.234,56',
+    '0x10',
+    '0b11',
+    '0o7',
+    '1e3',
+    '2,5e1',
+    'Infinity',
+    '-Infinity',
+    'NaN',
+    '1,2,3',
+    '12 €',
+    '.',
+    '+',
+  ])('shows %j, which is not a decimal number, as sent', (input) => {
+    expect(formatCurrency(input)).toBe(`${input} €`)
   })
 })

@@ -11,9 +11,18 @@ export function formatDate(value: string | null | undefined): string {
   return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`
 }
 
-/** Reads a money text whose first "," is the decimal separator; an empty text reads as 0. */
+// Digits with an optional sign and point: no exponent, no hexadecimal or binary, no Infinity.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/
+
+/**
+ * Reads a money text whose first "," is the decimal separator; an empty text reads as 0.
+ * Anything that is not a plain decimal number reads as NaN.
+ */
 export function parseAmount(value: string | number): number {
-  return Number(String(value).replace(',', '.').trim())
+  if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN
+  const text = value.replace(',', '.').trim()
+  if (text === '') return 0
+  return DECIMAL.test(text) ? Number(text) : Number.NaN
 }
 
 /**
