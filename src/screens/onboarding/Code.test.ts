@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { frame, setKeypadScrollMode } from '@/app/frame'
 import type { FakeReply } from '@/store/testing'
@@ -5,6 +6,7 @@ import {
   envelope,
   FAILED,
   findButton,
+  heldReply,
   keypadOpen,
   openScreen,
   popupText,
@@ -194,4 +196,49 @@ describe('Code: countdown and resend', () => {
       expect(findButton('Send again')).toBeDefined()
     },
   )
+
+  it('asks for one new code at a time, however often the label is tapped', async () => {
+    useFakeClock()
+    const held = heldReply()
+    const screen = await openCode({ authenticate: held.answer })
+    await wait(120_000)
+    await tap('Send again')
+    await tap('Send again')
+    expect(signInBodies(screen)).toEqual([{ phoneNumber: NUMBER }])
+
+    held.release(envelope(11))
+    await wait(0)
+    expect(countdownText()).toBe('02:00')
+  })
+})
+
+describe('Code: leaving while the code is on its way', () => {
+  it.each<[string, FakeReply]>([
+    ['signs in', envelope(0, subscriber(NUMBER))],
+    ['refuses the code', envelope(3)],
+  ])('moves nothing on when the backend then %s', async (_, reply) => {
+    const errors = vi.spyOn(console, 'error')
+    const held = heldReply()
+    const screen = await openScreen(
+      { name: 'LoginConfirmation', params: { phoneNumber: NUMBER } },
+      {
+        given: (store) => store.mutations.updateAccessKey('held-key'),
+        backend: { authenticate: held.answer, 'information/intro': overview },
+        standIns: ['LoginConfirmation'],
+      },
+    )
+    await screen.router.push({ name: 'Code', params: { phoneNumber: NUMBER } })
+    await tap('Verify')
+    screen.router.back()
+    await vi.waitFor(() => expect(screen.location().name).toBe('LoginConfirmation'))
+
+    held.release(reply)
+    await flushPromises()
+    await flushPromises()
+    expect(screen.paths()).toEqual(['authenticate'])
+    expect(screen.location().name).toBe('LoginConfirmation')
+    expect(popupText()).toBeUndefined()
+    expect(screen.bridge.called('requestNotificationPermission')).toEqual([])
+    expect(errors).not.toHaveBeenCalled()
+  })
 })

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { frame } from '@/app/frame'
 import type { StateStore } from '@/store'
 import {
   envelope,
   FAILED,
   findButton,
+  heldReply,
   keypadOpen,
   openScreen,
   popupText,
@@ -124,5 +125,35 @@ describe('Login', () => {
 
     expect(popupText()).toBeUndefined()
     expect(screen.location().name).toBe('Login')
+  })
+
+  it('asks for one key at a time, however often Continue is tapped', async () => {
+    const held = heldReply()
+    const screen = await openScreen(
+      { name: 'Login', params: { phoneNumber: '44123456' } },
+      { backend: { token: held.answer } },
+    )
+    await tap('Continue')
+    await tap('Continue')
+    expect(screen.paths()).toEqual(['token'])
+
+    held.release(envelope(0, 'fresh-key'))
+    await vi.waitFor(() => expect(screen.location().name).toBe('LoginConfirmation'))
+    expect(screen.paths()).toEqual(['token'])
+  })
+
+  it('keeps the key but moves nothing on once the screen has been left', async () => {
+    const held = heldReply()
+    const screen = await openScreen(
+      { name: 'Login', params: { phoneNumber: '43123456' } },
+      { backend: { token: held.answer } },
+    )
+    await tap('Continue')
+    await screen.router.push({ name: 'Intro' })
+
+    held.release(envelope(0, 'fresh-key'))
+    await vi.waitFor(() => expect(screen.store.getters.getAccessKey).toBe('fresh-key'))
+    expect(popupText()).toBeUndefined()
+    expect(screen.location().name).toBe('Intro')
   })
 })

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { StateStore } from '@/store'
+import type { FakeReply } from '@/store/testing'
 import {
   envelope,
   FAILED,
   findButton,
+  heldReply,
   openScreen,
   popupText,
   shownText,
@@ -75,5 +78,55 @@ describe('LoginConfirmation', () => {
 
     expect(screen.location().name).toBe('Login')
     expect(findButton(/^Enter your phone number/)?.textContent).toContain(NUMBER)
+  })
+
+  it('sends one code request at a time, however often Confirm is tapped', async () => {
+    const held = heldReply()
+    const screen = await openConfirmation({ backend: { authenticate: held.answer } })
+    await tap('Confirm')
+    await tap('Confirm')
+    expect(screen.paths()).toEqual(['authenticate'])
+
+    held.release(envelope(11))
+    await vi.waitFor(() => expect(screen.location().name).toBe('Code'))
+    expect(screen.paths()).toEqual(['authenticate'])
+  })
+
+  it('sends again once a refused request has been answered', async () => {
+    const screen = await openConfirmation({
+      backend: { authenticate: [envelope(12), envelope(11)] },
+    })
+    await tap('Confirm')
+    await tap('Confirm')
+    expect(screen.paths()).toEqual(['authenticate', 'authenticate'])
+    expect(screen.location().name).toBe('Code')
+  })
+
+  it.each<[string, FakeReply]>([
+    ['a code was sent', envelope(11)],
+    ['the request was refused', envelope(12)],
+  ])('does nothing once the screen has been left, when the reply says %s', async (_, reply) => {
+    const errors = vi.spyOn(console, 'error')
+    const warnings = vi.spyOn(console, 'warn')
+    const held = heldReply()
+    const screen = await openScreen(
+      { name: 'Login', params: { phoneNumber: NUMBER } },
+      { given: holdKey, backend: { authenticate: held.answer } },
+    )
+    await screen.router.push({ name: 'LoginConfirmation', params: { phoneNumber: NUMBER } })
+    await tap('Confirm')
+    screen.router.back()
+    await vi.waitFor(() => expect(screen.location().name).toBe('Login'))
+
+    held.release(reply)
+    await flushPromises()
+    await flushPromises()
+    expect(screen.requests.map((request) => request.body)).toEqual([
+      { phoneNumber: NUMBER, token: 'held-key' },
+    ])
+    expect(screen.location().name).toBe('Login')
+    expect(popupText()).toBeUndefined()
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings).not.toHaveBeenCalled()
   })
 })
