@@ -357,6 +357,12 @@ describe('sendGift', () => {
     ['result code -3', envelope(0, -3), [[-3]]],
     ['result code 2 with another status', envelope(1, 2), [[2]]],
     ['a null result code', envelope(0, null), [[null]]],
+    ['result code 1 as text', envelope(0, '1'), [[1]]],
+    ['result code -3 as text', envelope(0, '-3'), [[-3]]],
+    ['result code 2 as text with blanks', envelope(0, ' 2 '), [[2]]],
+    ['a text that is no whole number', envelope(0, '1e0'), [[null]]],
+    ['an empty text', envelope(0, ''), [[null]]],
+    ['a missing result code', { status: 0 } as FakeReply, [[null]]],
   ])('hands on %s', async (_, reply, calls) => {
     const { transport, store } = setup(() => reply)
     const callback = vi.fn()

@@ -41,7 +41,10 @@ export interface PurchasePackageArgs {
 
 export interface SendGiftArgs {
   model: GiftModel
-  /** Without an argument when the transfer failed outright; else the transfer result code, null when none came. */
+  /**
+   * Without an argument when the transfer failed outright; else the transfer result code (a
+   * numeric text read as its number), null when none came.
+   */
   callback: Callback<[resultCode?: number | null]>
 }
 
@@ -107,6 +110,16 @@ export function imageDataUrl(image: ImageReply): string {
       .filter((part) => part !== '')
       .join(';') || 'image/jpeg'
   return `data:${type};base64,${bytesToBase64(image.bytes)}`
+}
+
+/**
+ * A transfer result code as the backend sent it: a number, or a whole number written as text
+ * ("1", "-3"); anything else is no code.
+ */
+function readResultCode(data: unknown): number | null {
+  if (typeof data === 'number') return Number.isFinite(data) ? data : null
+  if (typeof data === 'string' && /^\s*[+-]?\d+\s*$/.test(data)) return Number(data)
+  return null
 }
 
 /** The `parameters` of a payment result check for the package, amount or bill path paid for. */
@@ -197,7 +210,7 @@ export function createActions({ transport, state, mutations, now }: ActionDeps):
       const reply = await transport.postJson('payment/gift', model)
       if (reply === null) return false
       if (reply.status === GIFT_FAILED) await callback()
-      else await callback(typeof reply.data === 'number' ? reply.data : null)
+      else await callback(readResultCode(reply.data))
       return true
     },
 
