@@ -1,0 +1,19 @@
+/** The amount lists of the payment screens that do not offer the default one. */
+import type { DeepReadonly } from 'vue'
+import type { PackageCategory } from '@/store'
+import { amountOptions, type PickerOption } from '@/widgets/wrappedPicker'
+
+/**
+ * The choices of a post-paid top-up for another number: 5, 10 and 20 €, then the packages of
+ * the first COMBINED group whose name holds " L" (value the `BUNDLE_NAME`, shown by `APP_NAME`).
+ */
+export function postpaidTopUpOptions(catalogue: DeepReadonly<PackageCategory[]>): PickerOption[] {
+  const combined = catalogue.find((group) => group.name === 'COMBINED')
+  const packages = (combined?.packages ?? [])
+    .filter((item) => item.APP_NAME.includes(' L'))
+    .map((item) => ({ value: item.BUNDLE_NAME, name: item.APP_NAME }))
+  return [...amountOptions([5, 10, 20]), ...packages]
+}
+
+/** The amounts of a credit transfer. */
+export const giftOptions: readonly PickerOption[] = amountOptions([1, 2, 3, 5, 10])

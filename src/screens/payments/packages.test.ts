@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest'
+import type { PackageCategory } from '@/store'
+import {
+  backStep,
+  descriptionLines,
+  groupFromQuery,
+  groupRows,
+  insufficientBalanceText,
+  purchaseSuccessText,
+  readPrice,
+  tooDear,
+} from './packages'
+
+const catalogue = (...names: string[]): PackageCategory[] =>
+  names.map((name) => ({ name, packages: [] }))
+
+const shown = (rows: ReturnType<typeof groupRows>) =>
+  rows.map((row) =>
+    row.kind === 'heading'
+      ? `[${row.key}${row.spaced ? ' spaced' : ''}]`
+      : `${row.name}@${row.index}`,
+  )
+
+describe('group list', () => {
+  const all = catalogue('COMBINED', 'INT', 'ALB', 'EU', 'REGION', 'WORLD')
+
+  it.each([
+    [
+      'pre-paid',
+      true,
+      [
+        '[INSIDE-COUNTRY-PACKAGE]',
+        'COMBINED@0',
+        'INT@1',
+        '[OUTSIDE-COUNTRY-PACKAGE spaced]',
+        'ALB@2',
+        'EU@3',
+        'REGION@4',
+        'WORLD@5',
+      ],
+    ],
+    [
+      'post-paid',
+      false,
+      [
+        '[INSIDE-COUNTRY-PACKAGE]',
+        'INT@1',
+        '[OUTSIDE-COUNTRY-PACKAGE spaced]',
+        'ALB@2',
+        'EU@3',
+        'REGION@4',
+        'WORLD@5',
+      ],
+    ],
+  ])(
+    'shows a %s line its groups with their headings and whole-catalogue indexes',
+    (_line, prepaid, rows) => {
+      expect(shown(groupRows(all, prepaid))).toEqual(rows)
+    },
+  )
+
+  it('puts no heading before INT for a pre-paid line, wherever it stands', () => {
+    expect(shown(groupRows(catalogue('INT', 'COMBINED', 'NEW'), true))).toEqual([
+      'INT@0',
+      '[INSIDE-COUNTRY-PACKAGE]',
+      'COMBINED@1',
+      'NEW@2',
+    ])
+  })
+
+  it.each([
+    ['1', 1],
+    ['0', 0],
+    ['5', null],
+    ['-1', null],
+    ['1.5', null],
+    ['', null],
+    [undefined, null],
+    [['1'], null],
+  ])('opens the group named by to=%j: %s', (to, index) => {
+    expect(groupFromQuery(to, all.slice(0, 5))).toBe(index)
+  })
+})
+
+describe('price against balance', () => {
+  it.each([
+    ['2,50', 2.5, false],
+    ['2,50', 2.49, true],
+    ['2.50', 2.49, true],
+    ['2.50', 2.5, false],
+    ['5', 12.5, false],
+    ['12,51', 12.5, true],
+    ['falas', 0, false],
+    ['', 0, false],
+    ['1,2,3', 0, false],
+    ['0x10', 1, false],
+    ['2,50', undefined, false],
+  ])('a price of %j against a balance of %s is too dear: %s', (price, balance, dear) => {
+    expect(tooDear(price, balance)).toBe(dear)
+  })
+
+  it.each([
+    ['2,50', 2.5],
+    [' 7 ', 7],
+    ['1e3', null],
+    ['Infinity', null],
+    [null, null],
+  ])('reads the price %j as %s', (price, euros) => {
+    expect(readPrice(price)).toBe(euros)
+  })
+
+  it('names both amounts with two decimals', () => {
+    expect(insufficientBalanceText((key) => key, '2,5', 2.49)).toBe(
+      'SELECTED-PACKAGE-COST <b>2.50€</b><br><br>YOUR-CURRENT-BALANCE <b>2.49€</b>',
+    )
+  })
+})
+
+describe('purchase confirmation', () => {
+  const template = 'The <d1x> package.<br/>APN: tovi<d2x>'
+
+  it.each([
+    [true, 'The KOMBO_L package.<br/>APN: tovi'],
+    [false, 'The KOMBO_L package.<br/>APN: tovi-int'],
+  ])('for a pre-paid line (%s) reads %j', (prepaid, text) => {
+    expect(purchaseSuccessText(template, { BUNDLE_NAME: 'KOMBO_L' }, prepaid)).toBe(text)
+  })
+
+  it('inserts a name holding "$&" as written', () => {
+    expect(purchaseSuccessText('<d1x>', { BUNDLE_NAME: 'A$&B' }, true)).toBe('A$&B')
+  })
+
+  it('splits the description at its line breaks', () => {
+    expect(descriptionLines('10 GB\r\n30 days\nKosovo')).toEqual(['10 GB', '30 days', 'Kosovo'])
+  })
+})
+
+describe('back steps through the levels', () => {
+  it.each([
+    ['#3', '#2', 'closePanels'],
+    ['#2', '#1', 'clearPackage'],
+    ['#1', '#0', 'clearGroup'],
+    ['#0', '', 'leave'],
+    ['#0', '#1', null],
+    ['#1', '#2', null],
+    ['#2', '#3', null],
+    ['', '#0', null],
+    ['#3', '#1', null],
+    ['#2', '#0', null],
+    ['#3', '', null],
+  ])('leaving %j for %j: %s', (leaves, enters, step) => {
+    expect(backStep(leaves, enters)).toBe(step)
+  })
+})

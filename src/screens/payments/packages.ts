@@ -1,0 +1,106 @@
+/** The rules of the package screen: which groups show, the balance test, the texts it composes. */
+import type { DeepReadonly } from 'vue'
+import type { MessageKey } from '@/i18n/language'
+import type { CatalogPackage, PackageCategory } from '@/store'
+
+type Catalogue = DeepReadonly<PackageCategory[]>
+
+/** A row of the group list: a bold heading that does nothing, or a group to open. */
+export type GroupRow =
+  | { kind: 'heading'; key: 'INSIDE-COUNTRY-PACKAGE' | 'OUTSIDE-COUNTRY-PACKAGE'; spaced: boolean }
+  | { kind: 'group'; index: number; name: string }
+
+/** The groups a subscriber is offered, each with its index in the whole catalogue. */
+export function getFilteredPackages(
+  catalogue: Catalogue,
+  prepaid: boolean,
+): { index: number; group: DeepReadonly<PackageCategory> }[] {
+  return catalogue
+    .map((group, index) => ({ index, group }))
+    .filter(({ group }) => prepaid || group.name !== 'COMBINED')
+}
+
+/** The group list with its headings: the home groups first, the groups abroad from ALB on. */
+export function groupRows(catalogue: Catalogue, prepaid: boolean): GroupRow[] {
+  return getFilteredPackages(catalogue, prepaid).flatMap(({ index, group }): GroupRow[] => {
+    const row: GroupRow = { kind: 'group', index, name: group.name }
+    const homeFirst = prepaid ? group.name === 'COMBINED' : group.name === 'INT'
+    if (homeFirst) return [{ kind: 'heading', key: 'INSIDE-COUNTRY-PACKAGE', spaced: false }, row]
+    if (group.name === 'ALB') {
+      return [{ kind: 'heading', key: 'OUTSIDE-COUNTRY-PACKAGE', spaced: true }, row]
+    }
+    return [row]
+  })
+}
+
+/** The group a `to` query value names, or null when it names none. */
+export function groupFromQuery(to: unknown, catalogue: Catalogue): number | null {
+  if (typeof to !== 'string' || !/^\d{1,4}$/.test(to)) return null
+  const index = Number(to)
+  return index < catalogue.length ? index : null
+}
+
+/** A price text in euros, its first "," read as the decimal point; null when it is no number. */
+export function readPrice(price: unknown): number | null {
+  if (typeof price !== 'string') return null
+  const text = price.replace(',', '.').trim()
+  return /^\d+(\.\d*)?$|^\.\d+$/.test(text) ? Number(text) : null
+}
+
+/**
+ * Whether a pre-paid balance cannot pay the price. A price equal to the balance passes; a
+ * price that is no number, or a balance that is unknown, is left to the backend to judge.
+ */
+export function tooDear(price: unknown, balance: unknown): boolean {
+  const euros = readPrice(price)
+  return euros !== null && typeof balance === 'number' && euros > balance
+}
+
+/** The insufficient-balance message: the price and the balance, each with two decimals. */
+export function insufficientBalanceText(
+  translate: (key: MessageKey) => string,
+  price: string,
+  balance: number,
+): string {
+  const euros = (amount: number) => `<b>${amount.toFixed(2)}€</b>`
+  return [
+    `${translate('SELECTED-PACKAGE-COST')} ${euros(readPrice(price) ?? 0)}`,
+    `${translate('YOUR-CURRENT-BALANCE')} ${euros(balance)}`,
+  ].join('<br><br>')
+}
+
+/**
+ * The purchase confirmation: the package's `BUNDLE_NAME`, and the access point that a
+ * post-paid line uses ("tovi-int") or a pre-paid one ("tovi"). The message is rendered as
+ * rich text, which shows any markup in the name as written.
+ */
+export function purchaseSuccessText(
+  template: string,
+  pack: Pick<CatalogPackage, 'BUNDLE_NAME'>,
+  prepaid: boolean,
+): string {
+  return template
+    .replaceAll('<d2x>', () => (prepaid ? '' : '-int'))
+    .replaceAll('<d1x>', () => pack.BUNDLE_NAME)
+}
+
+/** What a change of the location's fragment does while the screen stays. */
+export type BackStep = 'closePanels' | 'clearPackage' | 'clearGroup' | 'leave'
+
+const backSteps: Readonly<Record<string, BackStep>> = {
+  '#3>#2': 'closePanels',
+  '#2>#1': 'clearPackage',
+  '#1>#0': 'clearGroup',
+  '#0>': 'leave',
+}
+
+/** The back step for leaving one fragment for another; none for forward steps and other pairs. */
+export const backStep = (leaves: string, enters: string): BackStep | null =>
+  backSteps[`${leaves}>${enters}`] ?? null
+
+/** The catalogue key of a group's title; a group the catalogue does not know shows its key. */
+export const groupKey = (name: string): MessageKey => `PACKAGE-${name}` as MessageKey
+
+/** A package's description, one paragraph per line. */
+export const descriptionLines = (description: unknown): string[] =>
+  typeof description === 'string' ? description.split(/\r\n|\r|\n/) : []
