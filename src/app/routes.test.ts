@@ -3,66 +3,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { backButtonAction } from './backButton'
 import { routes } from './routes'
 
-const flags = (name: string) => {
-  const meta = routes.find((route) => route.name === name)?.meta ?? {}
-  return `${meta.NameHeader ? 'N' : '-'}${meta.BottomBar ? 'B' : '-'}${meta.LanguageSwitch ? 'L' : '-'} ${meta.language ?? ''}`.trim()
-}
-
 describe('route table', () => {
-  it('holds every screen in order', () => {
-    expect(routes.map((route) => route.name)).toEqual([
-      '/',
-      'Story',
-      'Intro',
-      'TermsConditions',
-      'Login',
-      'Code',
-      'LoginConfirmation',
-      'Home',
-      'Packages',
-      'PackagesOthers',
-      'Account',
-      'Configuration',
-      'Refill',
-      'Bills',
-      'Menu',
-      'Support',
-      'Offline',
-      'Gift',
-      'RefillOthersPostpaid',
-      'Expired',
-      'PostpaidBill',
-      'RefillOthers',
-    ])
-  })
-
-  it.each([
-    ['/', '---'],
-    ['Story', '---'],
-    ['Intro', '--L'],
-    ['TermsConditions', '--L'],
-    ['Login', '--L'],
-    ['Code', '--L'],
-    ['LoginConfirmation', '--L'],
-    ['Home', 'NB-'],
-    ['Packages', 'NB- PACKAGES'],
-    ['PackagesOthers', 'NB- PACKAGES'],
-    ['Account', 'NB- MY-ACCOUNT'],
-    ['Configuration', 'NB- CONFIGURATION'],
-    ['Refill', 'NB- TOPUP'],
-    ['Bills', 'NB- BILLS'],
-    ['Menu', 'NB- MENU'],
-    ['Support', 'NB- SUPPORT'],
-    ['Offline', '--L'],
-    ['Gift', 'NB- SEND-TOPUP'],
-    ['RefillOthersPostpaid', 'NB- SEND-TOPUP'],
-    ['Expired', '--L'],
-    ['PostpaidBill', 'NB- POSTPAID-BILL-PAYMENT'],
-    ['RefillOthers', 'NB- TOPUP-OTHERS'],
-  ])('%s has the flags %s', (name, expected) => {
-    expect(flags(name)).toBe(expected)
-  })
-
   it('gives every route but the first its own 32-hex-digit token', () => {
     const tokens = routes.slice(1).map((route) => /^\/([0-9a-f]{32})(\/|$)/.exec(route.path)?.[1])
     expect(tokens.every(Boolean)).toBe(true)

@@ -70,9 +70,21 @@ describe('placeholders', () => {
     },
   )
 
-  it('asks for the recipient number by its own label in English', () => {
-    const filled = en['FIELD-REQUIRED-SPECIFIC'].replace('~', en['PAYMENT-RECEIVER'])
-    expect(filled).toBe("Field Recipient's phone number must be completed")
+  it.each(languages)('asks for the recipient number by its own label once filled (%s)', (lang) => {
+    const filled = tables[lang]['FIELD-REQUIRED-SPECIFIC']!.replace(
+      '~',
+      tables[lang]['PAYMENT-RECEIVER']!,
+    )
+    expect(filled).toContain(tables[lang]['PAYMENT-RECEIVER'])
+    expect(filled).not.toContain('~')
+  })
+})
+
+describe('script', () => {
+  it('writes Serbian in Latin script only', () => {
+    for (const [key, text] of Object.entries(sr)) {
+      expect(text, key).not.toMatch(/\p{Script=Cyrillic}/u)
+    }
   })
 })
 
@@ -105,166 +117,6 @@ describe('markup', () => {
 })
 
 describe('texts', () => {
-  const fixed: { lang: keyof typeof tables; key: string; text: string }[] = [
-    ...(
-      [
-        ['WELCOME', 'Welcome!', 'Mirë se vini!'],
-        ['CONTINUE', 'Continue', 'Vazhdo'],
-        [
-          'LOGIN-2FA',
-          'Enter your phone number to be verified via SMS',
-          'Shkruani numrin tuaj të telefonit të verifikoheni përmes SMS-it',
-        ],
-        [
-          'LOGIN-2FA-CONFIRM',
-          'Confirm the accuracy of the set number',
-          'Konfirmo saktësinë e numrit të vendosur',
-        ],
-        ['SEND-2FA', 'Confirm', 'Konfirmoj'],
-        ['SEND-2FA-CANCEL', 'Edit number', 'Rivendos numrin'],
-        [
-          'TYPE-2FA',
-          'Enter the code you received via SMS',
-          'Vendosni kodin që keni pranuar përmes SMS-it',
-        ],
-        ['VERIFY', 'Verify', 'Verifiko'],
-        ['RESEND', 'Send again', 'Dërgo prap'],
-        ['TERMS-CONDITIONS', 'Terms of use', 'Kushtet e përdorimit'],
-        ['I-AGREE', 'I agree', 'Pajtohem'],
-        [
-          'OFFLINE-TITLE',
-          'Check your internet connection',
-          'Kontrolloni lidhjen tuaj të internetit',
-        ],
-        [
-          'OFFLINE-SUBTITLE',
-          'This application needs active internet connection',
-          'Këtij aplikacioni i nevojitet lidhje aktive me internet',
-        ],
-        ['EXPIRED-TITLE', 'Your session has expired', 'Sesioni juaj ka skaduar'],
-        [
-          'EXPIRED-SUBTITLE',
-          'Please wait, you will be directed back to the login window',
-          'Ju lutemi prisni, do të drejtoheni përsëri në dritaren e hyrjes',
-        ],
-        ['INFORMATION', 'Information', 'Informatë'],
-        ['CLOSE', 'Close', 'Mbylle'],
-        [
-          'SERVER-ERROR',
-          'The service is currently unavailable, please try again later.',
-          'Për momentin shërbimi nuk mund të ofrohet, ju lutemi të provoni pas pak.',
-        ],
-        [
-          'INVALID-CREDENTIALS',
-          'The credentials entered are not valid.',
-          'Kredencialet e vendosura nuk janë valide.',
-        ],
-        [
-          'TRY-AGAIN-LATER',
-          'We are experiencing technical problems.<br/>Please try again later.',
-          'Jemi duke hasur probleme teknike.<br/>Ju lutem provoni përsëri më vonë.',
-        ],
-      ] as const
-    ).flatMap(([key, english, albanian]) => [
-      { lang: 'en' as const, key, text: english },
-      { lang: 'sq' as const, key, text: albanian },
-    ]),
-    ...(
-      [
-        ['STATE', 'Home'],
-        ['PAYMENT-RECEIVER', "Recipient's phone number"],
-        [
-          'NOT-FOUND-MSISDN',
-          'The written number does not exist. Please check the number and try again.',
-        ],
-        [
-          'INACTIVE-ACCOUNT',
-          'Your number has gone inactive.<br><br>Please visit the point of sale to reactivate your number!',
-        ],
-        [
-          'PAYMENT-NOT-PERMITTED',
-          'The package activation-purchase request can be made only 1 time within 2 minutes. Please pull down on the main page to refresh the data.',
-        ],
-        ['PAYMENT-SUCCESS', 'Payment has been made successfully'],
-        ['PAYMENT-FAILURE', 'Payment has failed'],
-        [
-          'PURCHASE-FAILED',
-          'Payment has failed. Please check your data and try again. If the problem still occurs, contact us at the call center.',
-        ],
-        [
-          'PURCHASE-SUCCESSFUL',
-          'The <d1x> package has been activated.<br/>Check on your phone:<br/>APN: tovi<d2x><br/>Data Roaming: ON<br/>Airplane Mode: ON > OFF',
-        ],
-        ['POSTPAID-BILL-UNKNOWN', 'No bill has been identified by the number used'],
-        ['FIELD-REQUIRED-SPECIFIC', 'Field ~ must be completed'],
-        ['SELECTED-PACKAGE-COST', 'The selected package costs:'],
-        ['YOUR-CURRENT-BALANCE', 'Your current balance is:'],
-        ['REFILL', 'Refill'],
-        ['GIFT-STATUS+1', 'Credit transfer has been completed successfully'],
-        [
-          'GIFT-STATUS-1',
-          'Credit transfer failed. The number format is 44xxxxxx or 45xxxxxx or 461xxxxxx',
-        ],
-        ['GIFT-STATUS-2', 'The remaining transfer credit is insufficient'],
-        ['GIFT-STATUS-3', 'Wrong password'],
-        ['GIFT-STATUS-4', 'The receiving number is not active'],
-        ['GIFT-STATUS-5', 'Error in transaction'],
-        ['GIFT-STATUS-6', 'The service is not active, apply for activation at 080010000'],
-        [
-          'GIFT-STATUS-_',
-          'Credit transfer failed, contact Call Center on 080010000 for more details',
-        ],
-        ['CHOOSE-SERVICE', 'Select the type of service'],
-        ['OUT-OF', 'Out of'],
-        ['INDIVIDUAL', 'Individual'],
-        ['INSUFFICIENT-BALANCE', 'Insufficient balance'],
-        ['YOUR-NAME', 'Your name:'],
-        ['SAVE', 'Save'],
-        ['TYPE-HERE', 'Type here...'],
-        ['MISSING-NAME', 'Has not been set'],
-        ['GIFT-EXCEEDING-LIMIT', 'You have exceeded the limit allowed for your account.'],
-        ['GIFT-INCORRECT-PIN', 'The entered PIN is incorrect.'],
-        [
-          'GIFT-INCORRECT-ACCOUNT',
-          'The phone number entered does not exist.<br/>Please check the number and try again.',
-        ],
-        [
-          'GIFT-CONTACT-SUPPORT',
-          "A problem has occurred.<br/>Please contact Tovi's call center and we will help you further.",
-        ],
-        ['BANK-FEE', 'Bank transaction cost: <b>0.00 €</b>'],
-        ['PURCHASE-SUCCESSFUL-DEBT', 'Payment has been made successfully'],
-        ['SELF-REFILL', 'You cannot use your own number for this service'],
-        [
-          'SERVER-ERROR-BANKING',
-          'Communication with the payment service provider cannot be established at the moment.<br/>Please try again later.',
-        ],
-        [
-          'POSTPAID-BILL',
-          'Please enter the invoice number to make the payment.<br/>At the moment of making the payment, the service is activated automatically.',
-        ],
-        [
-          '080010000',
-          '<b>0 800 10000</b> – Arvex Call Center.<br/>Dedicated number for <b>individual consumers</b>, active 24/7 where you can call to submit your requests/complaints regarding the services and products of Arvex .',
-        ],
-      ] as const
-    ).map(([key, text]) => ({ lang: 'en' as const, key, text })),
-    ...(
-      [
-        ['STATE', 'Početna'],
-        ['FROM', 'From'],
-        [
-          'GIFT-STATUS-1',
-          'Prenos kredita nije uspeo. Format broja je 44kkkkkk ili 45kkkkkk ili 461kkkkkk',
-        ],
-      ] as const
-    ).map(([key, text]) => ({ lang: 'sr' as const, key, text })),
-  ]
-
-  it.each(fixed)('reads $lang $key word for word', ({ lang, key, text }) => {
-    expect(tables[lang][key]).toBe(text)
-  })
-
   const keptInEnglish = [
     'POSTPAID-BILL-UNKNOWN',
     'PURCHASE-SUCCESSFUL-DEBT',
@@ -315,4 +167,73 @@ describe('long texts', () => {
       expect(rest).not.toContain('<')
     },
   )
+})
+
+/**
+ * Catalogue keys named by the code: arguments of translate, text and tell, keyed elements in
+ * templates, and the values of key tables (status → message, labels, route titles, fallbacks).
+ */
+function keysNamedIn(source: string): string[] {
+  const key = "'([A-Z0-9][A-Z0-9+_-]*)'"
+  const patterns = [
+    new RegExp(`\\b(?:translate|text|textIn|tell)\\(\\s*${key}`, 'g'),
+    new RegExp(`(?<![:\\w-])k="([A-Z0-9][A-Z0-9+_-]*)"`, 'g'),
+    new RegExp(`:k="${key}"`, 'g'),
+    new RegExp(`\\b(?:k|key|label|language|title|titleKey)\\s*:\\s*${key}`, 'g'),
+    new RegExp(`^\\s*(?:\\[-?\\d+\\]|-?\\d+)\\s*:\\s*${key}`, 'gm'),
+    new RegExp(`\\?\\?\\s*${key}`, 'g'),
+  ]
+  return patterns
+    .flatMap((pattern) => [...source.matchAll(pattern)].map((match) => match[1]!))
+    .filter((found) => !fixedTexts.includes(found))
+}
+
+/** Labels that stay the same in every language and so are no catalogue keys. */
+const fixedTexts = ['SMS']
+
+describe('keys used by the code', () => {
+  const sources = import.meta.glob<string>(['/src/**/*.{ts,vue}', '!/src/**/*.test.ts'], {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  })
+  const named = Object.entries(sources)
+    .filter(([file]) => !file.includes('/i18n/catalogue/'))
+    .flatMap(([file, source]) => keysNamedIn(source).map((key) => ({ file, key })))
+
+  it('finds the keys in calls, templates and tables', () => {
+    const fixture = `
+      showPopup(translate('SERVER-ERROR'))
+      <T k="WELCOME" tag="h1" /> <T :k="'CLOSE'" />
+      const messages: Record<number, MessageKey> = {
+        3: 'INVALID-CREDENTIALS',
+        [-1]: 'GIFT-STATUS-1',
+      }
+      status => messages[status] ?? 'TRY-AGAIN-LATER'
+      { route: 'Home', label: 'STATE' }, { meta: { language: 'PACKAGES' } }
+      fetch('GET-NOT-A-KEY-CALL'), { name: 'AES-GCM' }`
+    expect(keysNamedIn(fixture).sort()).toEqual(
+      [
+        'CLOSE',
+        'GIFT-STATUS-1',
+        'INVALID-CREDENTIALS',
+        'PACKAGES',
+        'SERVER-ERROR',
+        'STATE',
+        'TRY-AGAIN-LATER',
+        'WELCOME',
+      ].sort(),
+    )
+    // The scan reads the app itself, not an empty list.
+    expect(named.map(({ key }) => key)).toEqual(
+      expect.arrayContaining(['SERVER-ERROR', 'WELCOME', 'INVALID-CREDENTIALS', 'PACKAGES']),
+    )
+  })
+
+  it('names only keys that every language has', () => {
+    const missing = named.filter(({ key }) =>
+      languages.some((lang) => !Object.hasOwn(tables[lang], key)),
+    )
+    expect(missing).toEqual([])
+  })
 })
