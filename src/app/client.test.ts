@@ -165,6 +165,35 @@ describe('backend client', () => {
     expect(bridge.statusBarColor).toBe('#fff')
   })
 
+  it.each([
+    ['JSON', '{"status":500,"data":null}', 'application/json'],
+    ['a web page', '<html></html>', 'text/html; charset=utf-8'],
+    ['no media type', new Uint8Array([1, 2]), null],
+    ['an empty image', new Uint8Array([]), 'image/jpeg'],
+    ['a media type that only begins like an image', new Uint8Array([1]), 'imagex/jpeg'],
+  ])('takes no story image from a reply of %s', async (_name, body, type) => {
+    const { client, deps } = setup(() => {
+      const reply = new Response(body, { status: 200 })
+      if (type === null) reply.headers.delete('Content-Type')
+      else reply.headers.set('Content-Type', type)
+      return Promise.resolve(reply)
+    })
+    expect(await client.getImage(`${BASE}Story/2.jpg`)).toBeNull()
+    expect(deps.showFailure).not.toHaveBeenCalled()
+    expect(deps.goToExpired).not.toHaveBeenCalled()
+  })
+
+  it('takes an image with its media type', async () => {
+    const { client } = setup(() =>
+      Promise.resolve(
+        new Response(new Uint8Array([7, 8]), { headers: { 'Content-Type': 'image/PNG; q=1' } }),
+      ),
+    )
+    const image = await client.getImage(`${BASE}Story/2.jpg`)
+    expect(image?.type).toBe('image/png')
+    expect([...new Uint8Array(image?.bytes ?? new ArrayBuffer(0))]).toEqual([7, 8])
+  })
+
   it('turns the indicator off at the first of three overlapping replies', async () => {
     const releases: (() => void)[] = []
     const { client, busy } = setup(

@@ -180,10 +180,14 @@ export function createBackendClient(deps: BackendClientDeps): BackendTransport {
     return body
   }
 
-  const readImage = async (reply: Response): Promise<ImageReply> => ({
-    bytes: await reply.arrayBuffer(),
-    type: reply.headers.get('Content-Type')?.split(';')[0]?.trim() || 'image/jpeg',
-  })
+  /** Only an image, with bytes, is an image reply: an error page must never pass for one. */
+  const readImage = async (reply: Response): Promise<ImageReply> => {
+    const type = reply.headers.get('Content-Type')?.split(';')[0]?.trim().toLowerCase() ?? ''
+    if (!/^image\/[a-z0-9.+-]+$/.test(type)) throw new MalformedReply('The reply is not an image')
+    const bytes = await reply.arrayBuffer()
+    if (bytes.byteLength === 0) throw new MalformedReply('The image is empty')
+    return { bytes, type }
+  }
 
   return {
     getJson: (path) => request('GET', path, undefined, readEnvelope),

@@ -6,7 +6,9 @@ export interface Envelope<T = unknown> {
 
 /** Raw image bytes with their media type. */
 export interface ImageReply {
+  /** Never empty. */
   bytes: ArrayBuffer
+  /** An "image/…" media type, without parameters. */
   type: string
 }
 
