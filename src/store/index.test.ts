@@ -344,7 +344,9 @@ describe('restoring saved data that cannot be read', () => {
         const saved = JSON.parse(String(await persistence.read('Authorizations'))) as {
           accessToken: { data: string }
         }
-        saved.accessToken.data = `A${saved.accessToken.data.slice(1)}`
+        const { data } = saved.accessToken
+        // A different first character, whatever the random ciphertext began with.
+        saved.accessToken.data = `${data.startsWith('A') ? 'B' : 'A'}${data.slice(1)}`
         await persistence.write('Authorizations', JSON.stringify(saved))
       },
     ],
