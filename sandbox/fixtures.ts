@@ -346,6 +346,58 @@ export function seedSubscribers(now: number): Subscriber[] {
       // The backend may also send the list as null.
       invoices: null,
     },
+    {
+      ...base,
+      account: '44101100',
+      name: 'Besa Aliu',
+      prepaid: true,
+      balanceCents: 420,
+      // Every shape the dashboard sorts: equal data totals, equal minutes, two unlimited SMS.
+      packages: [
+        { package: 'Mini 500 MB', expire: isoDaysFrom(now, 10), internetOnly: 500 },
+        { package: 'SMS 300', expire: isoDaysFrom(now, 10), sms: 300 },
+        { package: 'Internet 3.5 GB', expire: isoDaysFrom(now, 20), internetOnly: 3584 },
+        {
+          package: 'Trio 3.5 GB',
+          expire: isoDaysFrom(now, 30),
+          internetOnly: 2048,
+          internetLocal: 1024,
+          internetRoaming: 512,
+          nationalMinutes: 100,
+        },
+        { package: 'SMS pa limit A', expire: '', unlimitedSms: true, sms: 50 },
+        { package: 'Minuta 100', expire: isoDaysFrom(now, 15), nationalMinutes: 100 },
+        { package: 'SMS pa limit B', expire: '', unlimitedSms: true },
+      ],
+    },
+    {
+      ...base,
+      account: '44101200',
+      name: 'Arben Kelmendi',
+      prepaid: true,
+      balanceCents: 75,
+      packages: [{ package: 'SMS 100', expire: isoDaysFrom(now, 7), sms: 100 }],
+    },
+    {
+      ...base,
+      account: '45101300',
+      name: 'Teuta Salihu',
+      prepaid: false,
+      transferService: false,
+      balanceCents: 0,
+      usage: {
+        package: 'Tovi Biznes 40',
+        amountCents: 2990,
+        data: [{ name: 'Internet kombëtar', value: 20480 }],
+        minutes: [{ name: 'Minuta kombëtare', value: 1441 }],
+      },
+      // Bonus packages of a post-paid line also arrive as pre-paid packages.
+      packages: [
+        { package: 'Bonus SMS', expire: isoDaysFrom(now, 30), sms: 200 },
+        { package: 'Bonus Internet', expire: isoDaysFrom(now, 30), internetOnly: 1024 },
+      ],
+      invoices: [],
+    },
   ]
 }
 
