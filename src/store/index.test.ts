@@ -4,6 +4,7 @@ import { computed } from 'vue'
 import { createStateStore, type StateStore } from './index'
 import { createIdbPersistence, DEFAULT_OBJECT_STORE, type Persistence } from './persistence'
 import type { AccountOverview, UserRecord } from './records'
+import { bytesToBase64 } from './base64'
 import { envelope, fakeTransport, memoryPersistence, type FakeTransport } from './testing'
 import { createWebCryptoVault, VAULT_KEY_NAME, type CredentialVault } from './vault'
 
@@ -353,6 +354,29 @@ describe('restoring saved data that cannot be read', () => {
     [
       'sealed with a key the device lost',
       (persistence: Persistence) => persistence.remove(VAULT_KEY_NAME),
+    ],
+    [
+      'sealed with a planted key that can be read out',
+      async (persistence: Persistence) => {
+        const planted = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, [
+          'encrypt',
+          'decrypt',
+        ])
+        const sealWith = async (value: unknown) => {
+          const iv = crypto.getRandomValues(new Uint8Array(12))
+          const plain = new TextEncoder().encode(JSON.stringify(value))
+          const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, planted, plain)
+          return { iv: bytesToBase64(iv), data: bytesToBase64(data) }
+        }
+        const saved = JSON.parse(String(await persistence.read('Authorizations'))) as object
+        const resealed = {
+          ...saved,
+          accessToken: await sealWith(TOKEN),
+          accessKey: await sealWith(ACCESS_KEY),
+        }
+        await persistence.write(VAULT_KEY_NAME, planted)
+        await persistence.write('Authorizations', JSON.stringify(resealed))
+      },
     ],
   ])(
     'signs out when the credentials were %s, and the next number sees none of the overview',

@@ -42,3 +42,67 @@ describe('the credential vault', () => {
     await expect(vault.open({ ...sealed, iv: 'AAAA' })).rejects.toThrow()
   })
 })
+
+describe('a key planted in device storage', () => {
+  const planted: Array<[string, () => Promise<CryptoKey>]> = [
+    [
+      'an extractable key',
+      () =>
+        crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt']),
+    ],
+    [
+      'a 128-bit key',
+      () =>
+        crypto.subtle.generateKey({ name: 'AES-GCM', length: 128 }, false, ['encrypt', 'decrypt']),
+    ],
+    [
+      'a key with more uses',
+      () =>
+        crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+          'wrapKey',
+        ]),
+    ],
+    [
+      'a key of another algorithm',
+      () =>
+        crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt']),
+    ],
+  ]
+
+  it.each(planted)(
+    'is replaced when it is %s, and what it sealed stays closed',
+    async (_, make) => {
+      const persistence = freshPersistence()
+      const key = await make()
+      await persistence.write(VAULT_KEY_NAME, key)
+      const iv = crypto.getRandomValues(new Uint8Array(12))
+      const sealedWithPlanted = {
+        iv: bytesToBase64(iv),
+        data: bytesToBase64(
+          await crypto.subtle
+            .encrypt({ name: key.algorithm.name, iv }, key, new TextEncoder().encode('"planted"'))
+            .catch(() => new ArrayBuffer(16)),
+        ),
+      }
+
+      const vault = createWebCryptoVault(persistence)
+      const sealed = await vault.seal('bearer-secret')
+
+      const kept = (await persistence.read(VAULT_KEY_NAME)) as CryptoKey
+      expect(kept.extractable).toBe(false)
+      expect((kept.algorithm as AesKeyAlgorithm).length).toBe(256)
+      expect([...kept.usages].sort()).toEqual(['decrypt', 'encrypt'])
+      await expect(
+        crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: base64ToBytes(sealed.iv) },
+          key,
+          base64ToBytes(sealed.data),
+        ),
+      ).rejects.toThrow()
+      await expect(vault.open(sealedWithPlanted)).rejects.toThrow()
+      expect(await createWebCryptoVault(persistence).open(sealed)).toBe('bearer-secret')
+    },
+  )
+})

@@ -26,12 +26,21 @@ export function isSealedText(value: unknown): value is SealedText {
   return typeof iv === 'string' && typeof data === 'string'
 }
 
+const KEY_USAGES: KeyUsage[] = ['encrypt', 'decrypt']
+
+/**
+ * Only a key exactly like the ones the vault makes is used: a planted key that can be read
+ * out, or one of another kind, size or use, would let its owner open what it seals.
+ */
 const isUsableKey = (value: unknown): value is CryptoKey =>
   typeof CryptoKey !== 'undefined' &&
   value instanceof CryptoKey &&
+  value.type === 'secret' &&
+  !value.extractable &&
   value.algorithm.name === 'AES-GCM' &&
-  value.usages.includes('encrypt') &&
-  value.usages.includes('decrypt')
+  (value.algorithm as AesKeyAlgorithm).length === 256 &&
+  value.usages.length === KEY_USAGES.length &&
+  KEY_USAGES.every((usage) => value.usages.includes(usage))
 
 /**
  * The vault on Web Crypto: AES-GCM with a 256-bit key generated once per device as
@@ -51,10 +60,7 @@ export function createWebCryptoVault(
       throw new StorageTrouble('The credential key could not be read')
     })
     if (isUsableKey(saved)) return saved
-    const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ])
+    const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, KEY_USAGES)
     await persistence.write(VAULT_KEY_NAME, created)
     return created
   }
