@@ -416,6 +416,53 @@ describe('restoring saved data that cannot be read', () => {
     },
   )
 
+  interface SavedSignIn {
+    loggedInUser: Record<string, unknown>
+    accessToken?: unknown
+  }
+  const invalidSignIns: Array<[string, (saved: SavedSignIn, vault: CredentialVault) => unknown]> = [
+    ['no token', (saved) => delete saved.accessToken],
+    [
+      'a token that is not text',
+      async (saved, vault) => (saved.accessToken = await vault.seal('5')),
+    ],
+    ['an empty token', async (saved, vault) => (saved.accessToken = await vault.seal('""'))],
+    ['no account', (saved) => delete saved.loggedInUser.account],
+    ['an account that is a number', (saved) => (saved.loggedInUser.account = 44123456)],
+    ['an account of seven digits', (saved) => (saved.loggedInUser.account = '4412345')],
+    ['an account of nine digits', (saved) => (saved.loggedInUser.account = '441234567')],
+    ['an account with a letter', (saved) => (saved.loggedInUser.account = '4412345a')],
+    ['an account with a blank', (saved) => (saved.loggedInUser.account = ' 4412345')],
+    ['no expiry', (saved) => delete saved.loggedInUser.accessTokenExpiration],
+    ['an expiry that is no time', (saved) => (saved.loggedInUser.accessTokenExpiration = 'soon')],
+    ['an expiry that is a number', (saved) => (saved.loggedInUser.accessTokenExpiration = 1)],
+  ]
+
+  it.each(invalidSignIns)(
+    'drops a saved sign-in with %s, and the overview with it',
+    async (_, spoil) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const phone = device()
+      const first = await start(phone)
+      await fillEverything(first.store)
+      const saved = JSON.parse(
+        String(await first.persistence.read('Authorizations')),
+      ) as SavedSignIn
+      await spoil(saved, createWebCryptoVault(first.persistence))
+      await first.persistence.write('Authorizations', JSON.stringify(saved))
+
+      const { store, persistence } = await start(phone)
+
+      expect(store.getters.getLoggedInUser).toEqual({})
+      expect(store.getters.isLoggedIn).toBe(false)
+      expect(store.getters.username).toBe('')
+      expect(store.getters.getIntro).toEqual({})
+      expect(store.getters.getTermsConditions.en).toBe('Terms')
+      await store.flush()
+      expect(await persistence.read('Authorizations')).toBeUndefined()
+    },
+  )
+
   it('takes the fields that are present and keeps initial values for the rest', async () => {
     const persistence = memoryPersistence()
     persistence.values.set('Caching.termsConditions', '{"v":1,"termsConditions":{"sq":"Kushtet"}}')

@@ -7,6 +7,7 @@
  * one, whose fields have the wrong types, or whose credentials cannot be opened is refused as
  * a whole, and the store keeps that part's initial values.
  */
+import { readPointInTime } from './dates'
 import { isRecord, type AccessKey, type StoryItem, type TermsTexts } from './records'
 import type { StoreState } from './state'
 import { isSealedText, type CredentialVault } from './vault'
@@ -63,6 +64,23 @@ interface AuthorizationsSnapshot {
   accessKey: AccessKey | null
 }
 
+/**
+ * Whether a restored user record can stand for a sign-in: nobody (no fields at all), or an
+ * eight-digit account with a token and an expiry that reads as a time. Anything else would
+ * open the app for nobody in particular, and never run out.
+ */
+function canBeSignedIn(user: Record<string, unknown>): boolean {
+  if (Object.keys(user).length === 0) return true
+  const { account, accessToken, accessTokenExpiration } = user
+  return (
+    typeof account === 'string' &&
+    /^\d{8}$/.test(account) &&
+    typeof accessToken === 'string' &&
+    accessToken !== '' &&
+    readPointInTime(accessTokenExpiration) !== null
+  )
+}
+
 const authorizations: SavedPart = {
   key: 'Authorizations',
   snapshot: (state): AuthorizationsSnapshot => ({
@@ -91,6 +109,7 @@ const authorizations: SavedPart = {
       if (restoredUser === undefined) refuse('token without a user')
       else restoredUser.accessToken = token
     }
+    if (restoredUser !== undefined && !canBeSignedIn(restoredUser)) refuse('sign-in not valid')
     let accessKey: unknown
     if (fields.accessKey !== undefined) {
       accessKey = await openSealedJson(fields.accessKey, vault)
