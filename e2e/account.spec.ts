@@ -1,0 +1,248 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { signInToHome } from './journeys'
+import { expect, test } from './sandbox'
+
+const bar = (page: Page) => page.getByRole('navigation', { name: /Navigation|Navigimi|Navigacija/ })
+
+/** Opens a screen through the bottom bar and, where given, one entry of it. */
+async function open(page: Page, cell: string, entry?: string): Promise<void> {
+  await bar(page).getByRole('button', { name: cell, exact: true }).click()
+  if (entry) await page.getByRole('button', { name: entry, exact: true }).click()
+}
+
+/** Every value the app keeps in localStorage and IndexedDB, as text. */
+async function storedTexts(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts: string[] = [JSON.stringify({ ...localStorage })]
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name)
+        open.onsuccess = () => resolve(open.result)
+        open.onerror = () => reject(open.error)
+      })
+      for (const storeName of db.objectStoreNames) {
+        const entries = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(storeName).objectStore(storeName).getAll()
+          all.onsuccess = () => resolve(all.result)
+          all.onerror = () => reject(all.error)
+        })
+        texts.push(
+          ...entries.map((entry) => (typeof entry === 'string' ? entry : JSON.stringify(entry))),
+        )
+      }
+      db.close()
+    }
+    return texts.join('\n')
+  })
+}
+
+/** Lets the test take the network away after start; the app reads it through the bridge. */
+async function controllableNetwork(page: Page) {
+  await page.addInitScript(() => {
+    const flags = window as unknown as { __online?: boolean }
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => flags.__online !== false })
+  })
+  const set = (online: boolean) =>
+    page.evaluate((on) => {
+      ;(window as unknown as { __online?: boolean }).__online = on
+      window.dispatchEvent(new Event(on ? 'online' : 'offline'))
+    }, online)
+  return { goOffline: () => set(false), goOnline: () => set(true) }
+}
+
+const MENU_PATH = '/f6442e8c5b5332ba158458ece4f703a4'
+const INTRO_PATH = '/cb4be5aaf6af42d8761e167368668b0f'
+
+const dateCell = /^\d{2}\.\d{2}\.\d{4}$/
+
+test('a post-paid line sees its invoices, the unpaid one without a payment date', async ({
+  page,
+  sandbox,
+}) => {
+  await signInToHome(page, sandbox, '45100500')
+  await open(page, 'Account', 'Bills')
+  await expect(page.getByRole('heading', { name: 'Bills', level: 1 })).toBeVisible()
+
+  const table = page.getByRole('table')
+  await expect(table.getByRole('columnheader')).toHaveText([
+    'Date',
+    'Paid on',
+    'Invoice no.',
+    'Amount',
+  ])
+  const rows = table.locator('tbody tr')
+  await expect(rows).toHaveCount(3)
+  const unpaid = rows.nth(0).getByRole('cell')
+  await expect(unpaid.nth(0)).toHaveText(dateCell)
+  await expect(unpaid.nth(1)).toHaveText('')
+  await expect(unpaid.nth(2)).toHaveText('2024-0500-11')
+  await expect(unpaid.nth(3)).toHaveText('23.75 €')
+  const paid = rows.nth(1).getByRole('cell')
+  await expect(paid.nth(1)).toHaveText(dateCell)
+  await expect(paid.nth(3)).toHaveText('25.00 €')
+  await expect(page.getByText('No data available')).toHaveCount(0)
+  // A sub-screen of the Account tab leaves every cell of the bar inactive.
+  await expect(bar(page).locator('[aria-current="page"]')).toHaveCount(0)
+})
+
+for (const [number, shows] of [
+  ['45100610', 'the header row alone'],
+  ['45100600', 'no data'],
+  ['45100620', 'no data'],
+] as const) {
+  test(`the Bills screen of ${number} shows ${shows}`, async ({ page, sandbox }) => {
+    await signInToHome(page, sandbox, number)
+    await open(page, 'Account', 'Bills')
+    await expect(page.getByRole('heading', { name: 'Bills', level: 1 })).toBeVisible()
+    if (shows === 'no data') {
+      await expect(page.getByRole('heading', { name: 'No data available' })).toBeVisible()
+      await expect(page.getByRole('table')).toHaveCount(0)
+    } else {
+      await expect(page.getByRole('columnheader')).toHaveCount(4)
+      await expect(page.locator('tbody tr')).toHaveCount(0)
+      await expect(page.getByText('No data available')).toHaveCount(0)
+    }
+  })
+}
+
+test('the Account screen lists the entries of each kind of line', async ({ page, sandbox }) => {
+  await signInToHome(page, sandbox, '44100100')
+  await open(page, 'Account')
+  const entries = page.locator('main').getByRole('button')
+  await expect(entries).toHaveText(['Top up', 'Top up another number', 'Bill payment'])
+  await entries.first().click()
+  await expect(page.getByRole('heading', { name: 'Top up', level: 1 })).toBeVisible()
+})
+
+test('Log out goes through Loading to Intro, survives a reload and leaves nothing of the subscriber', async ({
+  page,
+  sandbox,
+}) => {
+  const token = page.waitForResponse(
+    async (reply) =>
+      reply.url().endsWith('/api/authenticate') &&
+      (reply.request().postData() ?? '').includes('password'),
+  )
+  await signInToHome(page, sandbox, '44100100')
+  const accessToken = ((await (await token).json()) as { data: { accessToken: string } }).data
+    .accessToken
+  await expect.poll(() => storedTexts(page)).toContain('44100100')
+
+  const seen: string[] = []
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname)
+  })
+  await open(page, 'Menu', 'Log out')
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  // After the Menu: Loading, then Intro, and never Home.
+  expect(seen.slice(seen.lastIndexOf(MENU_PATH) + 1)).toEqual(['/', INTRO_PATH])
+  await expect(page.getByText('+383 44 100 100')).toHaveCount(0)
+
+  const subscriberData = ['44100100', 'Arta', accessToken, '"balance"', 'comboPackages']
+  await expect
+    .poll(async () => {
+      const stored = await storedTexts(page)
+      return subscriberData.filter((piece) => stored.includes(piece))
+    })
+    .toEqual([])
+  expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('en')
+
+  await page.reload()
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('+383 44 100 100')).toHaveCount(0)
+})
+
+test('Log out without a network still signs out, behind the Offline screen', async ({
+  page,
+  sandbox,
+}) => {
+  const network = await controllableNetwork(page)
+  await signInToHome(page, sandbox, '45100500')
+  await open(page, 'Menu')
+  await network.goOffline()
+  await page.getByRole('button', { name: 'Log out', exact: true }).click()
+  await expect(page.getByRole('heading', { name: /internet connection/i })).toBeVisible()
+  await expect.poll(() => storedTexts(page)).not.toContain('45100500')
+
+  await network.goOnline()
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+})
+
+test('leaving the Menu any other way keeps the subscriber signed in', async ({ page, sandbox }) => {
+  await signInToHome(page, sandbox, '44100100')
+  await open(page, 'Menu', 'Settings')
+  await page.getByRole('button', { name: 'Back' }).click()
+  await page.getByRole('button', { name: 'Customer service' }).click()
+  await open(page, 'Menu')
+  await open(page, 'Home')
+  await page.reload()
+  await expect(page.getByText('+383 44 100 100')).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toHaveCount(0)
+})
+
+test('each Support button asks the dialler for its own number', async ({ page, sandbox }) => {
+  await signInToHome(page, sandbox, '44100100')
+  await open(page, 'Menu', 'Customer service')
+  await expect(page.getByRole('heading', { name: 'Support', level: 1 })).toBeVisible()
+
+  const calls = page.getByRole('button', { name: /^Call / })
+  await expect(calls).toHaveCount(3)
+  for (const [index, number] of ['080010000', '080015000', '080016000'].entries()) {
+    const dialled = page.waitForRequest((request) => request.url().startsWith('tel:'))
+    await calls.nth(index).click()
+    expect((await dialled).url()).toBe(`tel:${number}`)
+  }
+  // Dialling leaves the app where it was.
+  await expect(page.getByRole('heading', { name: 'Support', level: 1 })).toBeVisible()
+})
+
+test('a language chosen on Settings changes the header and the bar at once and stays', async ({
+  page,
+  sandbox,
+}) => {
+  await signInToHome(page, sandbox, '44100100')
+  await open(page, 'Menu', 'Settings')
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Eng' })).toHaveAttribute('aria-pressed', 'true')
+
+  await page.getByRole('button', { name: 'Srb' }).click()
+  await expect(page.getByRole('heading', { name: 'Podešavanja', level: 1 })).toBeVisible()
+  await expect(page.getByText('Promeni jezik')).toBeVisible()
+  await expect(bar(page).getByRole('button')).toContainText(['Početna', 'Paketi', 'Nalog', 'Meni'])
+  await expect(page.getByRole('button', { name: 'Srb' })).toHaveAttribute('aria-pressed', 'true')
+
+  await page.reload()
+  await expect(page.getByText('+383 44 100 100')).toBeVisible()
+  await open(page, 'Meni', 'Podešavanja')
+  await expect(page.getByRole('button', { name: 'Srb' })).toHaveAttribute('aria-pressed', 'true')
+})
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the account screens have no serious accessibility fault (${scheme})`, async ({
+    page,
+    sandbox,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme })
+    await signInToHome(page, sandbox, '45100500')
+    const screens: [string, string | undefined, string][] = [
+      ['Menu', undefined, 'Menu'],
+      ['Menu', 'Settings', 'Settings'],
+      ['Menu', 'Customer service', 'Support'],
+      ['Account', undefined, 'My account'],
+      ['Account', 'Bills', 'Bills'],
+    ]
+    for (const [cell, entry, title] of screens) {
+      await open(page, cell, entry)
+      await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible()
+      // The bar belongs to the frame and is checked with it; these are the screens' own faults.
+      const { violations } = await new AxeBuilder({ page }).exclude('.bottom-bar').analyze()
+      const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      expect(
+        serious.map((v) => `${title}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`),
+      ).toEqual([])
+    }
+  })
+}
