@@ -1,0 +1,65 @@
+import type { Request } from '@playwright/test'
+import { expect, test } from './sandbox'
+
+// The service worker is what this journey watches.
+test.use({ serviceWorkers: 'allow' })
+
+type Step = { what: 'starts' | 'ends'; url: string; byWorker: boolean }
+
+const storyImage = (n: number) => new RegExp(`/Story/${n}\\.jpg$`)
+const appChunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`)
+
+test('a first start fetches nothing for later before its sixth image has arrived', async ({
+  page,
+  context,
+  sandbox: _,
+}) => {
+  // One log, in the order the browser reports: requests of the page and of its service worker.
+  const steps: Step[] = []
+  const log = (what: Step['what']) => (request: Request) =>
+    steps.push({ what, url: request.url(), byWorker: request.serviceWorker() !== null })
+  context.on('request', log('starts'))
+  context.on('requestfinished', log('ends'))
+
+  await page.goto('/')
+  await expect(page.getByRole('heading', { name: 'Mirë se vini!' })).toBeVisible()
+  await expect(page.getByRole('img', { name: 'Fotografia 1 nga 6' })).toBeVisible()
+  // The files are kept once the worker is active: by then every precache request was made.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+
+  const at = (what: Step['what'], match: (step: Step) => boolean) =>
+    steps.findIndex((step) => step.what === what && match(step))
+  const sixthImage = at('ends', (step) => storyImage(6).test(step.url))
+  expect(sixthImage).toBeGreaterThan(-1)
+
+  // The worker is registered only after the six images, and its precache follows.
+  const registration = at('starts', (step) => /\/sw\.js$/.test(step.url))
+  const firstPrecache = at('starts', (step) => step.byWorker)
+  expect(registration).toBeGreaterThan(sixthImage)
+  expect(firstPrecache).toBeGreaterThan(sixthImage)
+
+  // Nothing the first screen does not show comes before either.
+  for (const part of ['BackHeader', 'NameHeader', 'BottomBar', 'BusyIndicator', 'MessagePopup']) {
+    const fetched = at('starts', (step) => !step.byWorker && appChunk(part).test(step.url))
+    expect(fetched, part).toBeGreaterThan(sixthImage)
+  }
+
+  // Intro's code came while the Loading screen waited, not after the images.
+  const intro = at('ends', (step) => !step.byWorker && appChunk('Intro').test(step.url))
+  expect(intro).toBeGreaterThan(-1)
+  expect(intro).toBeLessThan(at('starts', (step) => storyImage(1).test(step.url)))
+})
+
+test('the built page connects early to the backend and preloads the font of the first screen', async ({
+  page,
+  sandbox,
+}) => {
+  await page.goto('/')
+  const backendOrigin = new URL(sandbox.origin).origin
+  await expect(page.locator(`link[rel="preconnect"][href="${backendOrigin}"]`)).toHaveCount(1)
+  const font = page.locator('link[rel="preload"][as="font"]')
+  await expect(font).toHaveAttribute('href', /montserrat-latin-wght-normal-[\w-]+\.woff2$/)
+  await expect(font).toHaveAttribute('crossorigin', '')
+})
