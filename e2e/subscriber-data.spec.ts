@@ -57,6 +57,7 @@ test('after a lost credential key the next subscriber gets their own overview, n
   await signInToHome(page, sandbox, '44100100')
   const first = (await (await overviewOfA).json()) as { data: { customer: { balance: number } } }
   expect(first.data.customer.balance).toBe(12.5)
+  await expect(page.getByTestId('balance')).toHaveText(/^12\.50\s?€$/)
   await expect.poll(() => storedTexts(page)).toContain('"balance":12.5')
 
   await loseCredentialKey(page)
@@ -87,7 +88,8 @@ test('after a lost credential key the next subscriber gets their own overview, n
   expect(second.data.customer.balance).toBe(1)
   expect(overviewRequests).toEqual([`Bearer ${tokenOfB}`])
   await expect(page.getByText('+383 44 100 200')).toBeVisible()
-  await expect(page.getByText('12.50 €')).toHaveCount(0)
+  await expect(page.getByTestId('balance')).toHaveText(/^1\.00\s?€$/)
+  await expect(page.getByText(/12\.50\s?€/)).toHaveCount(0)
   await expect(page.getByText('+383 44 100 100')).toHaveCount(0)
 
   const stored = await storedTexts(page)
