@@ -63,3 +63,27 @@ test('the built page connects early to the backend and preloads the font of the 
   await expect(font).toHaveAttribute('href', /montserrat-latin-wght-normal-[\w-]+\.woff2$/)
   await expect(font).toHaveAttribute('crossorigin', '')
 })
+
+test('the page can be installed: its manifest names PNG icons of the sizes phones ask for', async ({
+  page,
+  sandbox: _,
+}) => {
+  await page.goto('/')
+  const pngSize = async (href: string) => {
+    const reply = await page.request.get(href)
+    expect(reply.headers()['content-type']).toBe('image/png')
+    const bytes = await reply.body()
+    return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`
+  }
+  const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href')
+  const manifest = (await (await page.request.get(manifestHref ?? '')).json()) as {
+    icons: { src: string; sizes: string; type: string; purpose?: string }[]
+  }
+  const pngs = manifest.icons.filter((icon) => icon.type === 'image/png')
+  for (const icon of pngs) expect(await pngSize(icon.src), icon.src).toBe(icon.sizes)
+  expect(pngs.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
+  expect(pngs.filter((icon) => icon.purpose?.split(' ').includes('maskable'))).toHaveLength(1)
+
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
+  expect(await pngSize(touchIcon ?? '')).toBe('180x180')
+})
