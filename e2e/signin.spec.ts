@@ -17,6 +17,31 @@ test('a new user signs in with the code the sandbox sent and lands on Home', asy
   await expect(popup(page)).toHaveCount(0)
 })
 
+test('back from Home after a sign-in leaves the app instead of reopening the sign-in', async ({
+  page,
+  sandbox,
+}) => {
+  const before = page.url()
+  await signInToHome(page, sandbox)
+  await page.goBack()
+  await expect(page).toHaveURL(before)
+})
+
+test('back from Intro after an expiry leaves the app instead of showing Expired again', async ({
+  page,
+  sandbox,
+}) => {
+  const before = page.url()
+  await openLogin(page)
+  await requestCode(page, '44100100')
+  await sandbox.fault({ path: 'information/intro', kind: '401', times: 1 })
+  await typeCode(page, await sandbox.smsCode('44100100'))
+  await expect(page.getByRole('heading', { name: 'Your session has expired' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(before)
+})
+
 test('a wrong code shows that the credentials are not valid', async ({ page, sandbox }) => {
   await openLogin(page)
   await requestCode(page, '44100100')
@@ -105,7 +130,7 @@ test('a rejected request leads to Expired and, 3 s later, to Intro in the same l
   await page.getByRole('button', { name: 'Nastavi' }).click()
   await page.getByRole('button', { name: /Potvrdi/ }).click()
   await sandbox.fault({ path: 'information/intro', kind: '401', times: 1 })
-  await page.locator('.field.code').click()
+  await page.getByRole('button', { name: /^Unesite kod koji ste primili/ }).click()
   await tapDigits(page, await sandbox.smsCode('44100100'))
   const expired = page.getByRole('heading', { level: 1 })
   await expect(expired).not.toHaveText(/Dobrodošli/)

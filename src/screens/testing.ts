@@ -14,7 +14,9 @@ import {
   useRoute,
   type RouteLocationRaw,
   type RouteRecordRaw,
+  type RouterHistory,
 } from 'vue-router'
+import { rememberHistoryStart } from '@/app/history'
 import MessagePopup from '@/app/MessagePopup.vue'
 import { setKeypadScrollMode } from '@/app/frame'
 import { closePopups } from '@/app/popup'
@@ -240,15 +242,55 @@ export interface ScreenOptions {
   standIns?: readonly string[]
 }
 
+/**
+ * A history in memory that records each entry's position in its state, as the browser's
+ * history does for the app, and tells how many entries it holds.
+ */
+function browserLikeHistory(): RouterHistory & { entries: () => string[] } {
+  const base = createMemoryHistory()
+  const paths = ['']
+  let position = 0
+  return {
+    get location() {
+      return base.location
+    },
+    get state() {
+      return { ...base.state, position }
+    },
+    get base() {
+      return base.base
+    },
+    push(to, data) {
+      base.push(to, data)
+      position += 1
+      paths.splice(position, paths.length, to)
+    },
+    replace(to, data) {
+      base.replace(to, data)
+      paths[position] = to
+    },
+    go(delta, triggerListeners) {
+      position = Math.max(0, Math.min(position + delta, paths.length - 1))
+      base.go(delta, triggerListeners)
+    },
+    listen: (callback) => base.listen(callback),
+    createHref: (location) => base.createHref(location),
+    destroy: () => base.destroy(),
+    entries: () => paths.slice(0, position + 1),
+  }
+}
+
 /** Opens the screen of a location and gives the handles a test needs. */
 export async function openScreen(at: RouteLocationRaw, options: ScreenOptions = {}) {
   const { store, transport, persistence } = freshStore(options.backend)
   options.given?.(store)
   const bridge = options.bridge ?? createFakeBridge()
+  const history = browserLikeHistory()
   const router = createRouter({
-    history: createMemoryHistory(),
+    history,
     routes: routesForTests(options.screens ?? onboardingScreens, options.standIns ?? []),
   })
+  rememberHistoryStart(router)
   await router.push(at)
 
   const Host = defineComponent(() => () => [h(RouterView), h(MessagePopup)])
@@ -272,6 +314,8 @@ export async function openScreen(at: RouteLocationRaw, options: ScreenOptions = 
     /** The paths the backend received, in order. */
     paths: () => transport.requests.map((request) => request.path.replace(FAKE_BASE_ADDRESS, '')),
     location: () => router.currentRoute.value,
+    /** The route names of the history's entries up to the current one, oldest first. */
+    history: () => history.entries().map((path) => String(router.resolve(path).name)),
   }
 }
 

@@ -110,6 +110,28 @@ describe('Code: sending the code', () => {
     expect(screen.location().name).toBe('Home')
   })
 
+  it('puts Home in place of the whole road it came by, so back from Home leaves the app', async () => {
+    const screen = await openScreen(
+      { name: 'Intro' },
+      {
+        given: (store) => store.mutations.updateAccessKey('held-key'),
+        backend: { authenticate: envelope(0, subscriber(NUMBER)), 'information/intro': overview },
+        standIns: ['Intro', 'TermsConditions', 'Login', 'LoginConfirmation'],
+      },
+    )
+    await screen.router.push({ name: 'TermsConditions', params: { service: '2' } })
+    await screen.router.push({ name: 'Login' })
+    await screen.router.push({ name: 'LoginConfirmation', params: { phoneNumber: NUMBER } })
+    await screen.router.push({ name: 'Code', params: { phoneNumber: NUMBER } })
+    await tap('Verify')
+
+    await vi.waitFor(() => expect(screen.location().name).toBe('Home'))
+    expect(screen.history()).toEqual(['Home'])
+    screen.router.back()
+    await flushPromises()
+    expect(screen.location().name).toBe('Home')
+  })
+
   it('stays signed in on the screen when the overview cannot be fetched', async () => {
     const screen = await openCode({
       authenticate: envelope(0, subscriber(NUMBER)),

@@ -53,6 +53,19 @@ describe('Expired', () => {
     expect(document.querySelector('h1')?.textContent).toBe('Dobrodošli!')
   })
 
+  it('leaves nothing of the ended sign-in in the history: back from Intro has nowhere to go', async () => {
+    useFakeClock()
+    const screen = await openExpired()
+    expect(screen.history()).toEqual(['Home', 'Expired'])
+
+    await wait(3000)
+    expect(screen.location().name).toBe('Intro')
+    expect(screen.history()).toEqual(['Intro'])
+    screen.router.back()
+    await wait(0)
+    expect(screen.location().name).toBe('Intro')
+  })
+
   it('signs out three seconds after it opened even when the user has gone back meanwhile', async () => {
     useFakeClock()
     const screen = await openExpired()
