@@ -23,6 +23,8 @@ export const gaugeType = (type: string): GaugeType =>
  * 1.01, where the nearest double of 1.005 would round down).
  */
 export function roundToCents(value: number): number {
+  // Past 2^53 / 100 a double holds no cents to round.
+  if (!Number.isFinite(value) || Math.abs(value) >= 2 ** 53 / 100) return value
   const written = String(value)
   if (/e/i.test(written)) return Math.round(value * 100) / 100
   return Number(`${Math.round(Number(`${written}e2`))}e-2`)
