@@ -81,6 +81,7 @@ export interface StateStore {
   /**
    * Reads the saved state. Run once at start, before anything else uses the store. A saved
    * part that cannot be read is dropped and keeps its initial values; the others still load.
+   * The overview comes back only together with the user it belongs to.
    */
   restore(): Promise<void>
   /** Resolves once every save begun so far has reached the device storage (or failed). */
