@@ -1,0 +1,276 @@
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { backendBaseAddress } from '@/app/config'
+import type { CatalogPackage, PackageCategory } from '@/store'
+import {
+  envelope,
+  FAILED,
+  findButton,
+  heldReply,
+  openScreen,
+  popupText,
+  postpaidOverview,
+  prepaidOverview,
+  shownText,
+  signedInWith,
+  subscriber,
+  tap,
+  type Backend,
+} from '@/screens/testing'
+import Packages from './Packages.vue'
+import Refill from './Refill.vue'
+
+const pack = (BUNDLE_NAME: string, APP_NAME: string, PRICE: string): CatalogPackage => ({
+  BUNDLE_NAME,
+  APP_NAME,
+  DESCRIPTION: `${APP_NAME} line one\n<b>30</b> days`,
+  PRICE,
+})
+
+const catalogue: PackageCategory[] = [
+  { name: 'COMBINED', packages: [pack('TOVI_COMBO_S', 'Kombo S', '2,50')] },
+  {
+    name: 'INT',
+    packages: [pack('TOVI_NET_5', 'Net 5', '2.50'), pack('TOVI_FREE', 'Net Promo', 'falas')],
+  },
+  { name: 'ALB', packages: [pack('TOVI_ALB', 'Shqipëri', '4')] },
+]
+
+const prepaid = (balance = 2.5) =>
+  signedInWith(prepaidOverview({ customer: { prepaid: true, balance }, comboPackages: catalogue }))
+const postpaid = signedInWith(postpaidOverview({ comboPackages: catalogue }))
+
+const reloaded = envelope(0, prepaidOverview({ comboPackages: catalogue }))
+
+async function open(given = prepaid(), backend: Backend = {}, at = '') {
+  return openScreen(
+    { name: 'Packages', ...(at ? { query: { to: at } } : {}) },
+    { given, backend, screens: { Packages, Refill } },
+  )
+}
+
+/** From the group list to the confirmation of a package. */
+async function confirm(group: string, name: string, how = 'Pay from balance') {
+  await tap(group)
+  await tap(name)
+  await tap(how)
+}
+
+describe('package catalogue', () => {
+  it('lists a post-paid line its groups without COMBINED, and offers activation only', async () => {
+    await open(postpaid)
+    expect(findButton('Combined packages')).toBeUndefined()
+    expect(shownText()).toContain('Packages inside the countryInternet packages')
+    await tap('Internet packages')
+    await tap('Net 5')
+    expect(
+      ['Activate', 'Pay from balance', 'Pay by card', 'Buy for another number'].map(
+        (name) => !!findButton(name),
+      ),
+    ).toEqual([true, false, false, true])
+  })
+
+  it('shows the details with each description line as a paragraph and the price', async () => {
+    await open()
+    await tap('Combined packages')
+    await tap('Kombo S')
+    const paragraphs = [...document.querySelectorAll('.details p')]
+    expect(paragraphs.map((p) => p.textContent)).toEqual([
+      'Kombo S line one',
+      '30 days',
+      'Price: 2,50 €',
+    ])
+    expect(paragraphs.map((p) => p.querySelector('b')?.textContent)).toEqual([
+      undefined,
+      '30',
+      '2,50 €',
+    ])
+  })
+
+  it.each([
+    ['"2,50" against a balance of 2.50', 'Combined packages', 'Kombo S', 'TOVI_COMBO_S', 2.5],
+    ['"2.50" against a balance of 2.50', 'Internet packages', 'Net 5', 'TOVI_NET_5', 2.5],
+    ['a price that is no number', 'Internet packages', 'Net Promo', 'TOVI_FREE', 0],
+  ])('buys at %s', async (_case, group, name, bundle, balance) => {
+    const screen = await open(prepaid(balance), {
+      'payment/permitted': envelope(0),
+      [`payment/purchasePackage/${bundle}`]: envelope(0),
+      'information/intro': reloaded,
+    })
+    await confirm(group, name)
+    await tap('Continue')
+    expect(screen.paths()).toEqual([
+      'payment/permitted',
+      `payment/purchasePackage/${bundle}`,
+      'information/intro',
+    ])
+    expect(popupText()).toContain('package has been activated')
+    expect(screen.location().name).toBe('Home')
+  })
+
+  it.each([
+    ['"2.50"', 'Internet packages', 'Net 5'],
+    ['"2,50"', 'Combined packages', 'Kombo S'],
+  ])(
+    'names both amounts when a price of %s exceeds a balance of 2.49',
+    async (_case, group, name) => {
+      const screen = await open(prepaid(2.49))
+      await confirm(group, name)
+      await tap('Continue')
+      expect(popupText()).toBe(
+        'The selected package costs: 2.50€Your current balance is: 2.49€Refill',
+      )
+      expect(screen.paths()).toEqual([])
+      await tap('Refill')
+      expect(screen.location().name).toBe('Refill')
+      expect(popupText()).toBeUndefined()
+    },
+  )
+
+  it.each([
+    [true, 'TOVI_COMBO_S', 'APN: tovi'],
+    [false, 'TOVI_NET_5', 'APN: tovi-int'],
+  ])(
+    'confirms a purchase by BUNDLE_NAME, pre-paid %s, with the access point',
+    async (isPrepaid, bundle, apn) => {
+      const screen = await open(isPrepaid ? prepaid() : postpaid, {
+        'payment/permitted': envelope(0),
+        [`payment/purchasePackage/${bundle}`]: envelope(0),
+        'information/intro': reloaded,
+      })
+      await confirm(
+        isPrepaid ? 'Combined packages' : 'Internet packages',
+        isPrepaid ? 'Kombo S' : 'Net 5',
+        isPrepaid ? 'Pay from balance' : 'Activate',
+      )
+      await tap('Continue')
+      expect(screen.paths()).toEqual([
+        'payment/permitted',
+        `payment/purchasePackage/${bundle}`,
+        'information/intro',
+      ])
+      expect(popupText()).toContain(`The ${bundle} package has been activated.`)
+      expect(popupText()).toMatch(new RegExp(`${apn}Data Roaming`))
+    },
+  )
+
+  it.each([
+    ['status 2', envelope(2), 'Your number has gone inactive.'],
+    ['status 5', envelope(5), 'The service is currently unavailable'],
+    ['a transport failure', FAILED, undefined],
+  ])('stays on the order after %s', async (_case, reply, message) => {
+    const screen = await open(prepaid(), {
+      'payment/permitted': envelope(0),
+      'payment/purchasePackage/TOVI_COMBO_S': reply,
+    })
+    await confirm('Combined packages', 'Kombo S')
+    await tap('Continue')
+    expect(popupText()?.slice(0, message?.length)).toBe(message)
+    expect(shownText()).toContain('Confirm the order')
+    expect(screen.location().hash).toBe('#3')
+  })
+
+  it('refuses a line whose payments are forbidden before asking anything', async () => {
+    const screen = await open(
+      signedInWith(prepaidOverview({ comboPackages: catalogue }), {
+        ...subscriber(),
+        paymentsForbidden: true,
+      }),
+    )
+    await confirm('Combined packages', 'Kombo S')
+    await tap('Continue')
+    expect(popupText()).toContain('Your number has gone inactive.')
+    expect(screen.paths()).toEqual([])
+  })
+
+  it('sends one purchase for a double tap, and nothing once the screen has closed', async () => {
+    const held = heldReply()
+    const screen = await open(prepaid(), {
+      'payment/permitted': envelope(0),
+      'payment/purchasePackage/TOVI_COMBO_S': held.answer,
+    })
+    await confirm('Combined packages', 'Kombo S')
+    await tap('Continue')
+    await tap('Continue')
+    expect(screen.paths()).toEqual(['payment/permitted', 'payment/purchasePackage/TOVI_COMBO_S'])
+    await screen.router.push({ name: 'Account' })
+    held.release(envelope(0))
+    await flushPromises()
+    expect(screen.paths()).toHaveLength(2)
+    expect(popupText()).toBeUndefined()
+    expect(screen.location().name).toBe('Account')
+  })
+
+  it('tells a purchase that went through even when the reload of the overview fails', async () => {
+    const screen = await open(prepaid(), {
+      'payment/permitted': envelope(0),
+      'payment/purchasePackage/TOVI_COMBO_S': envelope(0),
+      'information/intro': FAILED,
+    })
+    await confirm('Combined packages', 'Kombo S')
+    await tap('Continue')
+    expect(popupText()).toContain('package has been activated')
+    expect(screen.location().name).toBe('Home')
+  })
+})
+
+describe('package paid by card', () => {
+  it('opens the page only after the gate, and reports the result when the page closes', async () => {
+    const screen = await open(prepaid(), {
+      'payment/permitted': [envelope(1), envelope(0)],
+      'payment/result?package=TOVI_COMBO_S': [envelope(0, false), envelope(0, true)],
+      'information/intro': reloaded,
+    })
+    await confirm('Combined packages', 'Kombo S', 'Pay by card')
+    await tap('Continue')
+    expect(popupText()).toContain('can be made only 1 time within 2 minutes')
+    expect(screen.bridge.called('openBrowser')).toEqual([])
+    await tap('Continue')
+    expect(screen.bridge.called('openBrowser').map((call) => call.args[0])).toEqual([
+      `${backendBaseAddress()}payment/url?package=TOVI_COMBO_S&initiator=44123456`,
+    ])
+    screen.bridge.closeBrowser()
+    await flushPromises()
+    expect(popupText()).toBe('Payment has failed')
+    expect(screen.location().hash).toBe('#3')
+    await tap('Continue')
+    screen.bridge.closeBrowser()
+    await flushPromises()
+    expect(popupText()).toBe('Payment has been made successfully')
+    expect(screen.location().name).toBe('Home')
+  })
+})
+
+describe('levels in the location', () => {
+  it('records one fragment per level and walks back one level at a time', async () => {
+    const screen = await open()
+    expect(screen.location().hash).toBe('#0')
+    await confirm('Combined packages', 'Kombo S')
+    expect(screen.location().hash).toBe('#3')
+    await tap('Cancel')
+    expect(screen.location().hash).toBe('#3')
+    const back = async () => {
+      screen.router.back()
+      await new Promise((resolve) => setTimeout(resolve, 150))
+      await flushPromises()
+    }
+    await back()
+    expect(findButton('Pay from balance')).toBeDefined()
+    expect(screen.location().hash).toBe('#2')
+    await back()
+    expect(findButton('Kombo S')).toBeDefined()
+    await back()
+    expect(findButton('Combined packages')).toBeDefined()
+    expect(screen.location().hash).toBe('#0')
+  })
+
+  it.each([
+    ['1', 'Net 5'],
+    ['9', 'Combined packages'],
+    ['x', 'Combined packages'],
+  ])('opened with to=%s starts on %s', async (to, shown) => {
+    const screen = await open(prepaid(), {}, to)
+    expect(findButton(shown)).toBeDefined()
+    expect(screen.location().hash).toBe('#0')
+  })
+})
