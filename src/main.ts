@@ -14,7 +14,7 @@ import { loadingBackground } from '@/app/theme'
 import '@/app/theme.css'
 import { bridgeKey } from '@/bridge/install'
 import { createWebBridge } from '@/bridge/webBridge'
-import { applyLanguageSoon, translate } from '@/i18n/language'
+import { applyLanguageSoon, languageReady, preloadLanguages, translate } from '@/i18n/language'
 import { createStateStore, isEmptyRecord, isExpired, storeKey, type StateStore } from '@/store'
 
 async function start(): Promise<void> {
@@ -66,6 +66,8 @@ async function start(): Promise<void> {
   // on a slow link it would compete with the start-up requests.
   afterStartUp(router, () => {
     void prefetchFrameParts()
+    // The languages not on display, so that a switch shows its texts at once.
+    void preloadLanguages()
     // The installed app keeps its own files, so that it opens (on the Offline screen) without a network.
     if (import.meta.env.PROD && 'serviceWorker' in navigator) {
       navigator.serviceWorker
@@ -74,7 +76,8 @@ async function start(): Promise<void> {
     }
   })
 
-  // 5. The frame.
+  // 5. The frame, in the stored language from its first text.
+  await languageReady
   createApp(App).provide(storeKey, store).provide(bridgeKey, bridge).use(router).mount('#app')
 }
 

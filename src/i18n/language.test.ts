@@ -127,3 +127,52 @@ describe('keyed element attributes', () => {
     })
   })
 })
+
+describe('tables fetched when needed', () => {
+  /** A fresh start of the language module, with only the tables the start itself fetched. */
+  async function freshStart(stored: string | null) {
+    localStorage.clear()
+    if (stored) localStorage.setItem('lang', stored)
+    vi.resetModules()
+    const language = await import('./language')
+    await language.languageReady
+    const catalogue = await import('./catalogue')
+    return { ...language, ...catalogue }
+  }
+
+  afterEach(() => vi.resetModules())
+
+  it.each([
+    ['sq', null, 'Vazhdo'],
+    ['en', 'en', 'Continue'],
+    ['sr', 'sr', 'Nastavi'],
+  ] as const)(
+    'starts in %s with its table there, the others not yet fetched',
+    async (code, stored, shownText) => {
+      const start = await freshStart(stored)
+      expect(start.currentLanguage.value).toBe(code)
+      expect(start.text('CONTINUE')).toBe(shownText)
+      expect(start.translate('CONTINUE')).toBe(shownText)
+      const others = start.languageCodes.filter((other) => other !== code && other !== 'sq')
+      for (const other of others) expect(start.tableOf(other)).toBeUndefined()
+    },
+  )
+
+  it('switches as soon as a table that was not there yet arrives', async () => {
+    const start = await freshStart('sq')
+    expect(start.setLanguage('en')).toBe('en')
+    // Until English arrives, texts keep the language on display instead of showing keys.
+    expect(start.translate('CONTINUE')).toBe('Vazhdo')
+    await vi.waitFor(() => expect(start.currentLanguage.value).toBe('en'))
+    expect(start.text('CONTINUE')).toBe('Continue')
+    expect(document.documentElement.lang).toBe('en')
+  })
+
+  it('has every table once preloaded, so a later switch is instant', async () => {
+    const start = await freshStart('sq')
+    await start.preloadLanguages()
+    start.setLanguage('sr')
+    expect(start.currentLanguage.value).toBe('sr')
+    expect(start.translate('CONTINUE')).toBe('Nastavi')
+  })
+})

@@ -1,5 +1,12 @@
 import { readonly, ref } from 'vue'
-import { catalogue, languageCodes, type LanguageCode, type MessageKey } from './catalogue'
+import {
+  languageCodes,
+  loadTable,
+  tableOf,
+  type LanguageCode,
+  type MessageKey,
+  type Table,
+} from './catalogue'
 
 export type { LanguageCode, MessageKey }
 
@@ -20,8 +27,10 @@ function readStored(): LanguageCode | null {
   }
 }
 
+const initial = readStored() ?? 'sq'
+
 /** The language the bound texts show: the stored one from the start, then whatever is applied. */
-const shown = ref<LanguageCode>(readStored() ?? 'sq')
+const shown = ref<LanguageCode>(tableOf(initial) ? initial : 'sq')
 if (typeof document !== 'undefined') document.documentElement.lang = shown.value
 
 export const currentLanguage = readonly(shown)
@@ -43,11 +52,41 @@ export function setLanguage(code: LanguageCode): LanguageCode {
   return code
 }
 
-/** Re-renders every bound text in the stored language now. */
-export function applyLanguage(): void {
-  const code = getLanguage()
+function show(code: LanguageCode): void {
   shown.value = code
   if (typeof document !== 'undefined') document.documentElement.lang = code
+}
+
+/**
+ * Re-renders every bound text in the stored language now; a language whose table has not
+ * arrived yet (a switch right after start) is shown the moment it arrives.
+ */
+export function applyLanguage(): void {
+  const code = getLanguage()
+  if (tableOf(code)) return show(code)
+  loadTable(code).then(
+    () => {
+      if (getLanguage() === code) show(code)
+    },
+    () => undefined,
+  )
+}
+
+/**
+ * Settles once the stored language's table is there: the start-up waits for it before the first
+ * screen is drawn. Should it not arrive (no network, no cached copy), the app starts in Albanian
+ * and fetches it again on the next apply.
+ */
+export const languageReady: Promise<void> = loadTable(initial).then(
+  () => {
+    if (readStored() === initial) show(initial)
+  },
+  () => undefined,
+)
+
+/** Fetches the tables of the languages not shown yet, so that a switch is instant. */
+export async function preloadLanguages(): Promise<void> {
+  await Promise.all(languageCodes.map((code) => loadTable(code).catch(() => undefined)))
 }
 
 /** Applies the texts after 5 ms; every call starts its own timer. */
@@ -57,14 +96,17 @@ export function applyLanguageSoon(): void {
 
 /** Whether a text formed at run time (a group name, a result code) names a catalogue key. */
 export function isMessageKey(value: string): value is MessageKey {
-  return languageCodes.some((code) => Object.hasOwn(catalogue[code], value))
+  return languageCodes.some((code) => Object.hasOwn(tableOf(code) ?? {}, value))
 }
 
-/** The text of a key in a language, falling back to Albanian and then to the key itself. */
+/**
+ * The text of a key in a language, falling back to Albanian and then to the key itself. Until a
+ * language's table has arrived its texts are those of the language on display.
+ */
 export function textIn(key: MessageKey, code: LanguageCode): string {
-  const entry = (table: Readonly<Record<string, string>>) =>
-    Object.hasOwn(table, key) ? table[key] : undefined
-  return entry(catalogue[code]) ?? entry(catalogue.sq) ?? key
+  const entry = (table: Table | undefined) =>
+    table && Object.hasOwn(table, key) ? table[key] : undefined
+  return entry(tableOf(code) ?? tableOf(shown.value)) ?? entry(tableOf('sq')) ?? key
 }
 
 /** The text of a key in the stored language; keeps that language once built. */
