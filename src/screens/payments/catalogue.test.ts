@@ -9,7 +9,7 @@ import {
   purchaseSuccessText,
   readPrice,
   tooDear,
-} from './packages'
+} from './catalogue'
 
 const catalogue = (...names: string[]): PackageCategory[] =>
   names.map((name) => ({ name, packages: [] }))
