@@ -73,7 +73,22 @@ describe('backend client', () => {
     )
     expect(sent).toEqual([undefined, 'Bearer abc', 'Bearer abc'])
     expect(image?.type).toBe('image/jpeg')
+    expect(fetch.mock.calls.map((call) => call[1].method)).toEqual(['GET', 'POST', 'GET'])
     expect(fetch.mock.calls[1]![1].body).toBe('{"To":"44111222"}')
+    expect(fetch.mock.calls[1]![1].headers).toMatchObject({ 'Content-Type': 'application/json' })
+  })
+
+  it('asks for the six story images under the base address', async () => {
+    const { client, fetch } = setup(() =>
+      Promise.resolve(
+        new Response(new Uint8Array([1]), { headers: { 'Content-Type': 'image/jpeg' } }),
+      ),
+    )
+    const store = createStateStore({ transport: client, persistence: memoryPersistence() })
+    await store.actions.selectStoryItems()
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual(
+      [1, 2, 3, 4, 5, 6].map((n) => `${BASE}Story/${n}.jpg`),
+    )
   })
 
   it.each([
@@ -105,6 +120,7 @@ describe('backend client', () => {
   })
 
   it.each([
+    ['a 400 reply', () => json({}, 400), 'expired'],
     ['a 401 reply', () => json({}, 401), 'expired'],
     ['a 404 reply', () => json({}, 404), 'expired'],
     ['a 500 reply', () => json({}, 500), 'SERVER-ERROR'],
@@ -121,6 +137,8 @@ describe('backend client', () => {
       'SERVER-ERROR',
     ],
     ['a 200 reply without an envelope', () => json([1, 2]), 'SERVER-ERROR'],
+    ['a 200 reply of null', () => json(null), 'SERVER-ERROR'],
+    ['a 200 reply of an empty object', () => json({}), 'SERVER-ERROR'],
   ])('reports %s as %s and gives no result', async (_name, reply, reaction) => {
     const { client, deps, busy, bridge } = setup(reply)
     expect(await client.getJson('information/intro')).toBeNull()
@@ -135,7 +153,7 @@ describe('backend client', () => {
     expect(bridge.statusBarColor).toBe('#12316e')
   })
 
-  it('ends a request at the time-out', async () => {
+  it('ends a request after 60 s when no time-out is given, as at start-up', async () => {
     vi.useFakeTimers()
     try {
       const { client, deps } = setup(
@@ -143,7 +161,6 @@ describe('backend client', () => {
           new Promise((_resolve, reject) =>
             init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)),
           ),
-        { timeoutMs: 60_000 },
       )
       const pending = client.getJson('information/intro')
       await vi.advanceTimersByTimeAsync(59_999)
