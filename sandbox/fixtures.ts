@@ -100,6 +100,18 @@ const catalogue: Group[] = [
         internetOnly: 30720,
         days: 30,
       }),
+      // Prices as some catalogue entries come: with a decimal point, and not a number at all.
+      offer('TOVI_NET_WEEK', 'Internet Javor', ['2 GB internet', 'Vlefshmëria: 7 ditë'], '2.50', {
+        internetOnly: 2048,
+        days: 7,
+      }),
+      offer(
+        'TOVI_NET_PROMO',
+        'Internet Promo',
+        ['Ofertë e kufizuar', 'Çmimi sipas ofertës'],
+        'sipas ofertës',
+        { internetOnly: 1024, days: 1 },
+      ),
     ],
   },
   {
@@ -257,6 +269,15 @@ export function seedSubscribers(now: number): Subscriber[] {
       validity: isoDaysFrom(now, -14),
       // Enough for any package, so that a purchase reaches the backend and meets the inactive line.
       balanceCents: 3000,
+      packages: [],
+    },
+    {
+      ...base,
+      account: '44100700',
+      name: 'Liridona Bytyqi',
+      prepaid: true,
+      // Exactly the price of "Kombo S" (2,50) and "Internet Javor" (2.50).
+      balanceCents: 250,
       packages: [],
     },
     {

@@ -31,6 +31,14 @@ const result = async (pack: string, token: string) =>
   (await kit.get(`/api/payment/result?${query({ package: pack })}`, token)).data
 
 describe('hosted page and result check', () => {
+  it('offers no Pay for a package whose price is no number', async () => {
+    fresh()
+    const page = await openPage('url', { package: 'TOVI_NET_PROMO', initiator: '44100700' })
+    expect(page.html).toContain('This package has no price and cannot be paid for.')
+    expect(page.html).not.toContain('value="pay"')
+    expect((await decide(page.order, 'pay')).http).toBe(400)
+  })
+
   it.each([
     ['Pay', 'pay', true, 17.5],
     ['Decline', 'decline', false, 12.5],

@@ -89,7 +89,9 @@ export function pageRoutes(core: Core): Hono<SandboxEnv> {
     const topUpEuros = Number(topUpPattern.exec(pack)?.[1] ?? 0)
     let problem: string | null = null
     if (!offer && topUpEuros < 1) problem = 'There is no package or top-up amount with this name.'
-    else if (kind === 'urlOthers' && !receiverPattern.test(to ?? '')) {
+    else if (offer && !Number.isFinite(priceCents(offer.PRICE))) {
+      problem = 'This package has no price and cannot be paid for.'
+    } else if (kind === 'urlOthers' && !receiverPattern.test(to ?? '')) {
       problem = 'The receiver must be an eight-digit Tovi number starting with 44, 45 or 46.'
     } else if (payer.paymentsForbidden) problem = 'Card payments are not allowed for this number.'
     return {
@@ -98,7 +100,7 @@ export function pageRoutes(core: Core): Hono<SandboxEnv> {
       owner: payer.account,
       package: pack,
       to,
-      amountCents: offer ? priceCents(offer.PRICE) : topUpEuros * 100,
+      amountCents: offer ? priceCents(offer.PRICE) || 0 : topUpEuros * 100,
       bundle: offer?.BUNDLE_NAME ?? null,
       debtSerial: null,
       fields,

@@ -74,6 +74,16 @@ describe('payment/purchasePackage', () => {
     expect((await overview(token)).prePaid).toHaveLength(1)
   })
 
+  it('sells a "2.50" package at its price, and none whose price is no number', async () => {
+    const { signIn, get, overview } = fresh()
+    const token = await signIn('44100700')
+    const before = await overview(token)
+    expect((await get('/api/payment/purchasePackage/TOVI_NET_PROMO', token)).status).toBe(1)
+    expect(await overview(token)).toEqual(before)
+    expect((await get('/api/payment/purchasePackage/TOVI_NET_WEEK', token)).status).toBe(0)
+    expect((await overview(token)).customer.balance).toBe(0)
+  })
+
   it('activates on a post-paid line by adding its units and its price to the bill', async () => {
     const { signIn, get, overview } = fresh()
     const token = await signIn('45100500')

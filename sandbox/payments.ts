@@ -74,8 +74,10 @@ export function paymentRoutes(core: Core): Hono<SandboxEnv> {
     if (!offer) return envelope(c, purchase.unknownPackage, null)
     if (!subscriber.isActive) return envelope(c, purchase.inactiveLine, null)
     if (subscriber.paymentsForbidden) return envelope(c, purchase.paymentsForbidden, null)
+    const price = priceCents(offer.PRICE)
+    // A catalogue price that is not a number cannot be charged: the package is not for sale.
+    if (!Number.isFinite(price)) return envelope(c, purchase.unknownPackage, null)
     if (subscriber.prepaid) {
-      const price = priceCents(offer.PRICE)
       if (price > subscriber.balanceCents) return envelope(c, purchase.lowBalance, null)
       subscriber.balanceCents -= price
     }
