@@ -92,6 +92,18 @@ test('a pre-paid line sees its gauges per tab in order, with its balance and val
   await expect(page.getByTestId('balance')).toHaveText('12.50€')
   await expect(page.getByText(`Valid until: ${ddmmyyyy(90)}`)).toBeVisible()
 
+  // At 375 × 667 the ring sits in the middle, with the arrows, the tabs and Refill in view.
+  const ring = (await shownSlide(page).locator('svg').boundingBox())!
+  expect(Math.abs(ring.x + ring.width / 2 - 375 / 2)).toBeLessThan(2)
+  expect(ring.width).toBe(180)
+  for (const control of [
+    page.getByRole('button', { name: 'Next', exact: true }),
+    tab(page, 'SMS'),
+    page.getByRole('button', { name: 'Refill' }),
+  ]) {
+    await expect(control).toBeInViewport()
+  }
+
   await tab(page, 'Calls').click()
   expect(await faces(page)).toEqual([
     'Remaining Unlimited Brenda rrjetit',
