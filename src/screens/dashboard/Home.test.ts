@@ -131,6 +131,13 @@ describe('Home', () => {
     expect(faces()).toEqual([])
   })
 
+  it('tells a post-paid line whose overview carries no usage that there is no data', async () => {
+    await openHome(signedInWith(postpaidOverview({ postPaid: null })))
+    expect(shownText()).toContain('No data available')
+    expect(document.querySelector('[role="tablist"]')).toBeNull()
+    expect(faces()).toEqual([])
+  })
+
   it('Refill goes to the top-up, or says the account is inactive when payments are forbidden', async () => {
     const allowed = await openHome(signedInWith(prepaidOverview()))
     await tap('Refill')
