@@ -423,6 +423,13 @@ describe('restoring saved data that cannot be read', () => {
   const invalidSignIns: Array<[string, (saved: SavedSignIn, vault: CredentialVault) => unknown]> = [
     ['no token', (saved) => delete saved.accessToken],
     [
+      'a token readable in the record itself',
+      (saved) => {
+        saved.loggedInUser.accessToken = 'readable-token'
+        delete saved.accessToken
+      },
+    ],
+    [
       'a token that is not text',
       async (saved, vault) => (saved.accessToken = await vault.seal('5')),
     ],
@@ -462,6 +469,18 @@ describe('restoring saved data that cannot be read', () => {
       expect(await persistence.read('Authorizations')).toBeUndefined()
     },
   )
+
+  it.each([
+    ['an image without content', '[{"id":0,"content":"data:image/jpeg;base64,AA=="},{"id":1}]'],
+    ['an image whose number is text', '[{"id":"0","content":"data:image/jpeg;base64,AA=="}]'],
+  ])('drops cached story images with %s', async (_, items) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const persistence = memoryPersistence()
+    persistence.values.set('Caching.storyItems', `{"v":1,"storyItems":${items}}`)
+    const store = createStateStore({ transport: fakeTransport(), persistence })
+    await store.restore()
+    expect(store.getters.getStoryItems).toEqual([])
+  })
 
   it('takes the fields that are present and keeps initial values for the rest', async () => {
     const persistence = memoryPersistence()
