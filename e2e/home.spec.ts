@@ -324,7 +324,7 @@ test('a failed refresh keeps the gauges and shows the message', async ({ page, s
   const cdp = await page.context().newCDPSession(page)
   const before = await faces(page)
 
-  for (const kind of ['500', 'drop']) {
+  for (const kind of ['500', 'drop', 'badjson']) {
     await sandbox.fault({ path: 'information/intro', kind, times: 1 })
     await pullDown(cdp)
     await expect(popup(page)).toContainText(
