@@ -4,6 +4,7 @@ import { signInToHome } from './journeys'
 import { expect, test } from './sandbox'
 
 const HOME_PATH = '/551f8f1a0478a466ac4386967dd013bb'
+const STORY_PATH = '/7f0a3166a6e970c1d544f8471475bf55'
 const PACKAGES_PATH = '/0b3d4571565b827f6d2a89c7377cae34'
 
 const story = (page: Page) => page.getByRole('region', { name: 'Stories' })
@@ -18,6 +19,11 @@ async function openStory(page: Page, sandbox: Parameters<typeof signInToHome>[1]
   await expect(story(page)).toBeVisible()
   await expect(shownImage(page)).toHaveAttribute('data-id', '0')
 }
+
+// Time flows again at the end, for the checks that run after each journey.
+test.afterEach(async ({ page }) => {
+  await page.clock.resume()
+})
 
 test('the story plays its six pages in about six seconds and ends at Home', async ({
   page,
@@ -35,6 +41,10 @@ test('the story plays its six pages in about six seconds and ends at Home', asyn
   await page.clock.runFor(700)
   await expect(page).toHaveURL((url) => url.pathname === HOME_PATH)
   await expect(story(page)).toHaveCount(0)
+  // The story stepped back to the Home it was opened from: back does not play it again.
+  const around = await page.evaluate(() => history.state as { back: unknown; forward: unknown })
+  expect(around.back).not.toBe(HOME_PATH)
+  expect(around.forward).toBe(STORY_PATH)
 })
 
 test('a middle tap on the third page opens its package group', async ({ page, sandbox }) => {
