@@ -42,7 +42,15 @@ async function mountFrame(prepaid?: boolean) {
     await router.push({ name, hash })
     await flushPromises()
   }
-  return { view, router, bridge, go }
+  /** Settles once the next navigation has completed (a move back goes through the history). */
+  const moved = () =>
+    new Promise<void>((done) => {
+      const stop = router.afterEach(() => {
+        stop()
+        done()
+      })
+    })
+  return { view, router, bridge, go, moved }
 }
 
 beforeEach(() => {
@@ -118,27 +126,36 @@ describe('frame', () => {
   })
 
   it('the back arrow goes back one entry', async () => {
-    const { view, router, go } = await mountFrame(true)
+    const { view, router, go, moved } = await mountFrame(true)
     await go('Home')
     await go('Account')
+    const back = moved()
     await view.get('.back').trigger('click')
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    await back
     expect(router.currentRoute.value.name).toBe('Home')
   })
 
+  it('the hardware back button goes back one entry where the history allows it', async () => {
+    const { router, bridge, go, moved } = await mountFrame(true)
+    await go('Home')
+    await go('Refill')
+    const back = moved()
+    bridge.pressBack(true)
+    await back
+    expect(router.currentRoute.value.name).toBe('Home')
+    expect(bridge.called('exitApp')).toHaveLength(0)
+  })
+
   it.each([
-    ['Refill', true, 'back'],
-    ['Home', true, 'exit'],
-    ['Account', false, 'exit'],
-  ])('the hardware back button on %s (history %s): %s', async (route, canGoBack, outcome) => {
+    ['Home', true],
+    ['Account', false],
+  ])('the hardware back button on %s (history %s) closes the app', async (route, canGoBack) => {
     const { router, bridge, go } = await mountFrame(true)
     await go('Home')
     await go(route)
     bridge.pressBack(canGoBack)
-    await new Promise((resolve) => setTimeout(resolve, 10))
     await flushPromises()
-    if (outcome === 'exit') expect(bridge.called('exitApp')).toHaveLength(1)
-    else expect(router.currentRoute.value.name).toBe('Home')
+    expect(bridge.called('exitApp')).toHaveLength(1)
+    expect(router.currentRoute.value.name).toBe(route)
   })
 })

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router'
 import { isExpired, type EmptyRecord, type UserRecord } from '@/store'
@@ -118,10 +119,20 @@ describe('navigation guard', () => {
     })
     expect(router.currentRoute.value.name).toBe('/')
     await router.push({ name: 'Intro' })
+    const moved = () =>
+      new Promise<void>((done) => {
+        const stop = router.afterEach(() => {
+          stop()
+          done()
+        })
+      })
+    const back = moved()
     router.back()
-    await new Promise((resolve) => setTimeout(resolve, 5))
+    await back
+    expect(router.currentRoute.value.name).toBe('/')
+    // Offline left no entry: there is nothing further back to go to.
     router.back()
-    await new Promise((resolve) => setTimeout(resolve, 5))
+    await flushPromises()
     expect(router.currentRoute.value.name).toBe('/')
   })
 })

@@ -150,7 +150,9 @@ describe('tables fetched when needed', () => {
     'starts in %s with its table there, the others not yet fetched',
     async (code, stored, shownText) => {
       const start = await freshStart(stored)
+      // Before anything applies a language: the frame and the page already speak it.
       expect(start.currentLanguage.value).toBe(code)
+      expect(document.documentElement.lang).toBe(code)
       expect(start.text('CONTINUE')).toBe(shownText)
       expect(start.translate('CONTINUE')).toBe(shownText)
       const others = start.languageCodes.filter((other) => other !== code && other !== 'sq')
