@@ -149,6 +149,67 @@ test('a story image that fails leaves five dots', async ({ page, sandbox }) => {
   await expect(popup(page)).toHaveCount(0)
 })
 
+test.describe('layout around the open keypad', () => {
+  /** Where the field and the texts above it are once the keypad is open and the page scrolled. */
+  const layout = async (page: Page) => {
+    await page.waitForFunction(
+      () =>
+        document.documentElement.classList.contains('keypad-scroll') &&
+        window.scrollY > 0 &&
+        document.getAnimations().every((animation) => animation.playState !== 'running'),
+    )
+    return page.evaluate(() => {
+      const box = (element: Element | null) => element!.getBoundingClientRect()
+      const keypad = box(document.querySelector('[role="group"][data-state="shown"]'))
+      const field = box(document.querySelector('.above-keypad > button'))
+      const tops = [...document.querySelectorAll('.above-keypad > *')].map((e) => box(e).top)
+      return { gap: keypad.top - field.bottom, highest: Math.min(...tops) }
+    })
+  }
+
+  for (const [width, height] of [
+    [320, 568],
+    [375, 667],
+    [414, 896],
+  ] as const) {
+    test(`at ${width} × ${height} the field sits just above the keypad and no text is cut`, async ({
+      page,
+      sandbox: _,
+    }) => {
+      await page.setViewportSize({ width, height })
+      await page.goto('/')
+      await page.getByRole('button', { name: 'Srb', exact: true }).click()
+      const intro = await page.evaluate(() => ({
+        scrolled: document.querySelector('.onboarding')!.scrollTop,
+        logo: document.querySelector('.brand')!.getBoundingClientRect().top,
+        button: [...document.querySelectorAll('button')]
+          .find((button) => button.textContent?.trim() === 'Nastavi')!
+          .getBoundingClientRect().bottom,
+      }))
+      expect(intro.scrolled, 'Intro scrolled').toBe(0)
+      expect(intro.logo, 'Intro logo').toBeGreaterThanOrEqual(0)
+      expect(intro.button, 'Intro button').toBeLessThanOrEqual(height)
+
+      await page.getByRole('button', { name: 'Nastavi' }).click()
+      await page.getByRole('switch').click()
+      await page.getByRole('button', { name: 'Nastavi' }).click()
+      const login = await layout(page)
+      expect(login.gap, 'Login').toBeGreaterThanOrEqual(0)
+      expect(login.gap, 'Login').toBeLessThan(32)
+      expect(login.highest, 'Login').toBeGreaterThanOrEqual(0)
+
+      await tapDigits(page, '4100100')
+      await page.getByRole('button', { name: 'Nastavi' }).click()
+      await page.getByRole('button', { name: /Potvrdi/ }).click()
+      await page.getByRole('button', { name: /^Unesite kod koji ste primili/ }).click()
+      const code = await layout(page)
+      expect(code.gap, 'Code').toBeGreaterThanOrEqual(0)
+      expect(code.gap, 'Code').toBeLessThan(32)
+      expect(code.highest, 'Code').toBeGreaterThanOrEqual(0)
+    })
+  }
+})
+
 test.describe('accessibility', () => {
   const serious = async (page: Page) => {
     const result = await new AxeBuilder({ page }).analyze()
