@@ -140,6 +140,13 @@ test('the arrows walk the carousel from its first slide to its last, without wra
   await expect(shownSlide(page)).toContainText('Internet 10 GB')
   await expect(previous).toBeDisabled()
 
+  // The arrow keys move it too, from either button.
+  await next.focus()
+  await page.keyboard.press('ArrowRight')
+  await expect(shownSlide(page)).toContainText('Kombo L')
+  await page.keyboard.press('ArrowLeft')
+  await expect(shownSlide(page)).toContainText('Internet 10 GB')
+
   // A new tab starts on its own first slide.
   await tab(page, 'Calls').click()
   await expect(page.getByRole('button', { name: 'Previous', exact: true })).toBeDisabled()
