@@ -52,7 +52,7 @@ test('a first start fetches nothing for later before its sixth image has arrived
   expect(intro).toBeLessThan(at('starts', (step) => storyImage(1).test(step.url)))
 })
 
-test('the built page connects early to the backend and preloads the font of the first screen', async ({
+test('the built page connects early to the backend and preloads the first screen and its font', async ({
   page,
   sandbox,
 }) => {
@@ -62,6 +62,8 @@ test('the built page connects early to the backend and preloads the font of the 
   const font = page.locator('link[rel="preload"][as="font"]')
   await expect(font).toHaveAttribute('href', /montserrat-latin-wght-normal-[\w-]+\.woff2$/)
   await expect(font).toHaveAttribute('crossorigin', '')
+  // The first screen's code comes beside the entry, not after it has run.
+  await expect(page.locator('link[rel="modulepreload"][href*="/Loading-"]')).toHaveCount(1)
 })
 
 test('the page can be installed: its manifest names PNG icons of the sizes phones ask for', async ({
