@@ -85,6 +85,10 @@ test('the countdown runs out into "Send again", and a resend starts it over', as
   page,
   sandbox,
 }) => {
+  const codeRequests: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/authenticate')) codeRequests.push(request.postData() ?? '')
+  })
   await page.clock.install()
   await openLogin(page)
   await requestCode(page, '44100100')
@@ -95,16 +99,13 @@ test('the countdown runs out into "Send again", and a resend starts it over', as
   await page.clock.runFor(119_000)
   const resend = page.getByRole('button', { name: 'Send again' })
   await expect(resend).toBeVisible()
-  const first = await sandbox.smsCode('44100100')
   await resend.click()
   await expect(timer).toHaveText('02:00')
-  // The new code signs in; the backend replaced the first one.
-  const second = await sandbox.smsCode('44100100')
-  expect(second).toMatch(/^\d{4}$/)
-  if (second !== first) {
-    await typeCode(page, second)
-    await expect(page.getByText('+383 44 100 100')).toBeVisible()
-  }
+  // The resend asked the backend for a new code for the number, and that code signs in.
+  await expect.poll(() => codeRequests.length).toBe(2)
+  expect(JSON.parse(codeRequests[1]!)).toMatchObject({ phoneNumber: '44100100' })
+  await typeCode(page, await sandbox.smsCode('44100100'))
+  await expect(page.getByText('+383 44 100 100')).toBeVisible()
 })
 
 test('started offline it waits on Offline and goes on to Intro when the network returns', async ({
@@ -124,6 +125,7 @@ test('a rejected request leads to Expired and, 3 s later, to Intro in the same l
   page,
   sandbox,
 }) => {
+  await page.clock.install()
   await openLogin(page, 'Srb')
   await expect(page.getByRole('group', { name: /tastatur/i })).toBeVisible()
   await tapDigits(page, '4100100')
@@ -131,13 +133,30 @@ test('a rejected request leads to Expired and, 3 s later, to Intro in the same l
   await page.getByRole('button', { name: /Potvrdi/ }).click()
   await sandbox.fault({ path: 'information/intro', kind: '401', times: 1 })
   await page.getByRole('button', { name: /^Unesite kod koji ste primili/ }).click()
+  // From the last digit on, the browser clock moves only when told: Expired's wait is exact.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
   await tapDigits(page, await sandbox.smsCode('44100100'))
   const expired = page.getByRole('heading', { level: 1 })
   await expect(expired).not.toHaveText(/Dobrodošli/)
   await expect(page.locator('html')).toHaveAttribute('lang', 'sr')
-  const shownAt = Date.now()
-  await expect(page.getByRole('button', { name: 'Nastavi' })).toBeVisible({ timeout: 8000 })
-  expect(Date.now() - shownAt).toBeGreaterThan(2000)
+  const onExpired = page.url()
+  await page.clock.runFor(2999)
+  // Let the page finish what the timers set going (message events are not on the held clock).
+  for (let turn = 0; turn < 5; turn += 1) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => done()
+          channel.port2.postMessage(null)
+        }),
+    )
+  }
+  expect(page.url()).toBe(onExpired)
+  await page.clock.runFor(1)
+  await expect(page).not.toHaveURL(onExpired)
+  await page.clock.resume()
+  await expect(page.getByRole('button', { name: 'Nastavi' })).toBeVisible()
   await expect(page.getByRole('button', { name: 'Srb' })).toHaveAttribute('aria-pressed', 'true')
 })
 
@@ -147,6 +166,35 @@ test('a story image that fails leaves five dots', async ({ page, sandbox }) => {
   const dots = page.getByRole('group', { name: 'Fotografitë' }).getByRole('button')
   await expect(dots).toHaveCount(5)
   await expect(popup(page)).toHaveCount(0)
+})
+
+test('focus starts at the top of every new screen, and the open keypad covers nothing reachable', async ({
+  page,
+  sandbox: _,
+}) => {
+  const focused = () =>
+    page.evaluate(() => {
+      const element = document.activeElement
+      return element ? `${element.tagName} ${element.textContent?.trim().slice(0, 20)}` : ''
+    })
+  await page.goto('/')
+  await page.getByRole('button', { name: 'Eng', exact: true }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(page.getByRole('switch')).toBeVisible()
+  await expect.poll(focused).toMatch(/^(H1|MAIN) /)
+  await page.getByRole('switch').click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(page.getByRole('group', { name: 'Numeric keypad' })).toBeVisible()
+  await expect.poll(focused).toBe('H1 Welcome!')
+
+  // Tab goes through the field and the keypad's keys, never under the keypad.
+  const reached = new Set<string>()
+  for (let step = 0; step < 20; step += 1) {
+    await page.keyboard.press('Tab')
+    reached.add(await focused())
+  }
+  expect([...reached].filter((name) => /Shq|Eng|Srb/.test(name))).toEqual([])
+  expect(reached).toContain('BUTTON 1')
 })
 
 test.describe('layout around the open keypad', () => {
