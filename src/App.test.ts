@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import App from '@/App.vue'
 import { busyIndicator } from '@/app/busy'
-import { applyRouteFlags } from '@/app/frame'
+import { applyRouteFlags, setKeypadShown } from '@/app/frame'
 import { prefetchFrameParts } from '@/app/frameParts'
 import { routes } from '@/app/routes'
 import { createFakeBridge } from '@/bridge/fakeBridge'
@@ -88,6 +88,23 @@ describe('frame', () => {
       await go('Home')
       expect(view.get('.number').text()).toBe('+383 44 100 100')
       expect(view.find('.gift').exists()).toBe(gift)
+    }
+  })
+
+  it('keeps the language switch and the bottom bar out of reach while a keypad covers them', async () => {
+    const keypad = Symbol('keypad')
+    const { view, go } = await mountFrame(true)
+    for (const [route, part] of [
+      ['Login', '.language-switch'],
+      ['Home', '.bottom-bar'],
+    ] as const) {
+      await go(route)
+      setKeypadShown(keypad, true)
+      await flushPromises()
+      expect(view.get(part).attributes('inert'), part).toBeDefined()
+      setKeypadShown(keypad, false)
+      await flushPromises()
+      expect(view.get(part).attributes('inert'), part).toBeUndefined()
     }
   })
 

@@ -7,7 +7,11 @@ const state = reactive({
   showLanguageSwitch: false,
   /** While on, the page is 12rem taller than the window and scrolls, so a field stays above the keypad. */
   keypadScrollMode: false,
+  /** Whether a keypad is slid in: what it covers at the window's bottom is out of reach then. */
+  keypadShown: false,
 })
+
+const shownKeypads = new Set<symbol>()
 
 export const frame = readonly(state)
 
@@ -27,4 +31,11 @@ export function applyRouteFlags(flags: RouteFlags): void {
 
 export function setKeypadScrollMode(on: boolean): void {
   state.keypadScrollMode = on
+}
+
+/** A keypad reports whether it is slid in; `keypad` tells one keypad from another. */
+export function setKeypadShown(keypad: symbol, shown: boolean): void {
+  if (shown) shownKeypads.add(keypad)
+  else shownKeypads.delete(keypad)
+  state.keypadShown = shownKeypads.size > 0
 }

@@ -314,6 +314,23 @@ describe('Keyboard display', () => {
     expect(document.body.querySelector('[role="group"]')).toBeNull()
   })
 
+  it('tells the frame while it is slid in, so that what it covers is out of reach', async () => {
+    const keypad = placeKeypad({ maxLength: 1 })
+    expect(frame.keypadShown).toBe(false)
+    await keypad.setOpen(true)
+    expect(frame.keypadShown).toBe(true)
+    busyIndicator.show()
+    await nextTick()
+    expect(frame.keypadShown).toBe(false)
+    busyIndicator.hide()
+    await nextTick()
+    await keypad.press('1')
+    expect(frame.keypadShown).toBe(false)
+    await keypad.setOpen(true)
+    keypad.wrapper.unmount()
+    expect(frame.keypadShown).toBe(false)
+  })
+
   it.each([
     ['shown', true],
     ['closed', false],

@@ -156,4 +156,16 @@ describe('Login', () => {
     expect(popupText()).toBeUndefined()
     expect(screen.location().name).toBe('Intro')
   })
+
+  it('keeps what the open keypad covers out of reach until it closes', async () => {
+    await openScreen({ name: 'Login' }, { given: holdKey })
+    const actions = () => document.querySelector('.actions')!
+    expect(keypadOpen()).toBe(true)
+    expect(actions().hasAttribute('inert')).toBe(true)
+
+    await type('4', '1', '2', '3', '4', '5', '6')
+    expect(keypadOpen()).toBe(false)
+    expect(actions().hasAttribute('inert')).toBe(false)
+    expect(findButton('Continue')?.closest('[inert]')).toBeNull()
+  })
 })
