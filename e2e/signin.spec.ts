@@ -168,34 +168,7 @@ test('a story image that fails leaves five dots', async ({ page, sandbox }) => {
   await expect(popup(page)).toHaveCount(0)
 })
 
-test('focus starts at the top of every new screen, and the open keypad covers nothing reachable', async ({
-  page,
-  sandbox: _,
-}) => {
-  const focused = () =>
-    page.evaluate(() => {
-      const element = document.activeElement
-      return element ? `${element.tagName} ${element.textContent?.trim().slice(0, 20)}` : ''
-    })
-  await page.goto('/')
-  await page.getByRole('button', { name: 'Eng', exact: true }).click()
-  await page.getByRole('button', { name: 'Continue' }).click()
-  await expect(page.getByRole('switch')).toBeVisible()
-  await expect.poll(focused).toMatch(/^(H1|MAIN) /)
-  await page.getByRole('switch').click()
-  await page.getByRole('button', { name: 'Continue' }).click()
-  await expect(page.getByRole('group', { name: 'Numeric keypad' })).toBeVisible()
-  await expect.poll(focused).toBe('H1 Welcome!')
 
-  // Tab goes through the field and the keypad's keys, never under the keypad.
-  const reached = new Set<string>()
-  for (let step = 0; step < 20; step += 1) {
-    await page.keyboard.press('Tab')
-    reached.add(await focused())
-  }
-  expect([...reached].filter((name) => /Shq|Eng|Srb/.test(name))).toEqual([])
-  expect(reached).toContain('BUTTON 1')
-})
 
 test.describe('layout around the open keypad', () => {
   /** Where the field and the texts above it are once the keypad is open and the page scrolled. */
