@@ -168,8 +168,6 @@ test('a story image that fails leaves five dots', async ({ page, sandbox }) => {
   await expect(popup(page)).toHaveCount(0)
 })
 
-
-
 test.describe('layout around the open keypad', () => {
   /** Where the field and the texts above it are once the keypad is open and the page scrolled. */
   const layout = async (page: Page) => {
