@@ -1,11 +1,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { contentPolicy } from './build/contentPolicy.ts'
 import { firstScreen } from './build/firstScreen.ts'
 import { serviceWorker } from './build/serviceWorker.ts'
 
 export default defineConfig({
-  plugins: [vue(), firstScreen(), serviceWorker()],
+  // The policy comes last: its tag goes before the ones that the others put in the page.
+  plugins: [vue(), firstScreen(), serviceWorker(), contentPolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -42,13 +42,74 @@ const sandboxFor = (baseURL: string | undefined) => {
   return new Sandbox(`http://localhost:${pair.sandbox}`)
 }
 
-/** Tests get a fresh sandbox (fixtures restored, no faults) and the scheme they ask for. */
-export const test = base.extend<{ sandbox: Sandbox }>({
+/** A Content-Security-Policy violation that a page or frame reported. */
+export interface PolicyViolation {
+  /** The address of the document that reported it. */
+  page: string
+  directive: string
+  blocked: string
+  /** Where the offending code or markup is, as `file:line`, when the browser knows. */
+  source: string
+  sample: string
+}
+
+type Fixtures = {
+  sandbox: Sandbox
+  /**
+   * Every Content-Security-Policy violation of the test, in every page and frame. Any left at
+   * its end fail the test; a test that breaks the policy on purpose empties the list.
+   */
+  policyViolations: PolicyViolation[]
+}
+
+/**
+ * Tests get a fresh sandbox (fixtures restored, no faults) and the scheme they ask for, and
+ * fail when any page breaks its Content-Security-Policy.
+ */
+export const test = base.extend<Fixtures>({
   sandbox: async ({ baseURL }, use) => {
     const sandbox = sandboxFor(baseURL)
     await sandbox.reset()
     await use(sandbox)
   },
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: PolicyViolation[] = []
+      await context.exposeBinding(
+        '__reportPolicyViolation',
+        ({ frame }, violation: Omit<PolicyViolation, 'page'>) => {
+          violations.push({ page: frame.url(), ...violation })
+        },
+      )
+      await context.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const page = window as unknown as { __reportPolicyViolation: (v: object) => unknown }
+            void page.__reportPolicyViolation({
+              directive: event.effectiveDirective,
+              blocked: event.blockedURI,
+              source: `${event.sourceFile}:${event.lineNumber}`,
+              sample: event.sample,
+            })
+          },
+          { capture: true },
+        )
+      })
+      await use(violations)
+      // The browser fires violation events as tasks: a task queued after them lets the last
+      // ones of the test reach it.
+      await Promise.all(
+        context
+          .pages()
+          .map((page) =>
+            page.evaluate(() => new Promise((done) => setTimeout(done, 0))).catch(() => undefined),
+          ),
+      )
+      expect(violations, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }

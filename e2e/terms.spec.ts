@@ -2,6 +2,7 @@ import { expect, test } from './sandbox'
 
 test('terms follow the language, keep the switch, and never run backend markup', async ({
   page,
+  policyViolations,
   sandbox: _,
 }) => {
   await page.route('**/information/key?i=TermsConditionsEN', (route) =>
@@ -57,4 +58,11 @@ test('terms follow the language, keep the switch, and never run backend markup',
 
   await page.getByRole('switch').click()
   await expect(page.getByRole('button', { name: 'Nastavi' })).toHaveCount(0)
+
+  // While the sanitizer reads the markup, the browser already refuses its inline handler and
+  // style under the page's policy; nothing else broke it.
+  expect(new Set(policyViolations.map((v) => `${v.directive} ${v.blocked}`))).toEqual(
+    new Set(['script-src-attr inline', 'style-src-attr inline']),
+  )
+  policyViolations.length = 0
 })

@@ -9,12 +9,16 @@
  *
  * Settings: PORT (app, 5173) and SANDBOX_PORT (backend, 8787); every other SANDBOX_* setting
  * passes through to the sandbox. Ctrl-C stops both.
+ *
+ * The app is served with the security headers of a real deployment: the page's
+ * Content-Security-Policy (also declared in the built page), no framing, no type sniffing.
  */
 import { spawn } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { get } from 'node:http'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { tsImport } from 'tsx/esm/api'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -136,12 +140,14 @@ try {
 }
 
 const { preview } = await import('vite')
+// The same rules as the build's: one place says what the app may load.
+const { securityHeaders } = await tsImport('../build/contentPolicy.ts', import.meta.url)
 let server
 try {
   server = await preview({
     root,
     build: { outDir },
-    preview: { port, strictPort: true },
+    preview: { port, strictPort: true, headers: securityHeaders(backend) },
     logLevel: 'warn',
   })
 } catch (error) {

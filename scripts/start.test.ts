@@ -71,6 +71,13 @@ it('serves an existing build with history fallback beside the sandbox, and stops
   const page = await fetch(`http://localhost:${port}/Home/deep`)
   expect(page.status).toBe(200)
   expect(await page.text()).toContain('probe build')
+  const policy = page.headers.get('Content-Security-Policy') ?? ''
+  expect(policy).toContain("default-src 'none'")
+  expect(policy).toContain(`connect-src 'self' http://localhost:${sandboxPort};`)
+  expect(policy).toContain(`frame-src http://localhost:${sandboxPort};`)
+  expect(policy).toContain("frame-ancestors 'none'")
+  expect(page.headers.get('X-Content-Type-Options')).toBe('nosniff')
+  expect(page.headers.get('Referrer-Policy')).toBe('strict-origin')
 
   const token = await fetch(`http://localhost:${sandboxPort}/api/token`, {
     headers: { Origin: `http://localhost:${port}` },
