@@ -18,11 +18,13 @@ export class Sandbox {
     status?: number
     times?: number
   }): Promise<void> {
-    await fetch(`${this.origin}/__sandbox/faults`, {
+    const reply = await fetch(`${this.origin}/__sandbox/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(fault),
     })
+    // A journey must not run on without the fault it arranged.
+    if (!reply.ok) throw new Error(`The sandbox refused the fault: ${await reply.text()}`)
   }
 
   /** The faults still in force. */
