@@ -128,7 +128,14 @@ test('Log out goes through Loading to Intro, survives a reload and leaves nothin
   await signInToHome(page, sandbox, '44100100')
   const accessToken = ((await (await token).json()) as { data: { accessToken: string } }).data
     .accessToken
-  await expect.poll(() => storedTexts(page)).toContain('44100100')
+  // The sealed token, the user record and the overview are all there before the sign-out.
+  const subscriberData = ['44100100', 'Arta', '"accessToken"', '"balance"', 'comboPackages']
+  await expect
+    .poll(async () => {
+      const stored = await storedTexts(page)
+      return subscriberData.filter((piece) => stored.includes(piece))
+    })
+    .toEqual(subscriberData)
 
   const seen: string[] = []
   page.on('framenavigated', (frame) => {
@@ -140,13 +147,13 @@ test('Log out goes through Loading to Intro, survives a reload and leaves nothin
   expect(seen.slice(seen.lastIndexOf(MENU_PATH) + 1)).toEqual(['/', INTRO_PATH])
   await expect(page.getByText('+383 44 100 100')).toHaveCount(0)
 
-  const subscriberData = ['44100100', 'Arta', accessToken, '"balance"', 'comboPackages']
   await expect
     .poll(async () => {
       const stored = await storedTexts(page)
       return subscriberData.filter((piece) => stored.includes(piece))
     })
     .toEqual([])
+  expect(await storedTexts(page)).not.toContain(accessToken)
   expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('en')
 
   await page.reload()
