@@ -168,6 +168,75 @@ test('a story image that fails leaves five dots', async ({ page, sandbox }) => {
   await expect(popup(page)).toHaveCount(0)
 })
 
+test('focus starts at the top of every new screen, and the open keypad covers nothing reachable', async ({
+  page,
+  sandbox: _,
+}) => {
+  const focused = () =>
+    page.evaluate(() => {
+      const element = document.activeElement
+      return element ? `${element.tagName} ${element.textContent?.trim().slice(0, 20)}` : ''
+    })
+  await page.goto('/')
+  await page.getByRole('button', { name: 'Eng', exact: true }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(page.getByRole('switch')).toBeVisible()
+  await expect.poll(focused).toMatch(/^(H1|MAIN) /)
+  await page.getByRole('switch').click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(page.getByRole('group', { name: 'Numeric keypad' })).toBeVisible()
+  await expect.poll(focused).toBe('H1 Welcome!')
+
+  // Tab goes through the field and the keypad's keys, never under the keypad.
+  const reached = new Set<string>()
+  for (let step = 0; step < 20; step += 1) {
+    await page.keyboard.press('Tab')
+    reached.add(await focused())
+  }
+  expect([...reached].filter((name) => /Shq|Eng|Srb/.test(name))).toEqual([])
+  expect(reached).toContain('BUTTON 1')
+})
+
+test('going back while the code is being asked for does nothing once the answer comes', async ({
+  page,
+  sandbox,
+}) => {
+  const problems: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text())
+  })
+  page.on('pageerror', (error) => problems.push(error.message))
+  let release = () => undefined as void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = 0
+  await page.route('**/authenticate', async (route) => {
+    asked += 1
+    await held
+    await route.continue()
+  })
+  await openLogin(page)
+  await tapDigits(page, '4100100')
+  await page.getByRole('button', { name: 'Continue' }).click()
+  const confirm = page.getByRole('button', { name: 'Confirm' })
+  await confirm.click()
+  await expect.poll(() => asked).toBe(1)
+  await page.goBack()
+  await expect(page.getByRole('button', { name: /^Enter your phone number/ })).toBeVisible()
+
+  await expect(page.getByRole('progressbar')).toHaveCount(1)
+  const answered = page.waitForResponse((response) => response.url().includes('/authenticate'))
+  release()
+  await answered
+  // The reply has been handled once the busy indicator is gone.
+  await expect(page.getByRole('progressbar')).toHaveCount(0)
+  expect(await sandbox.smsCode('44100100')).toMatch(/^\d{4}$/)
+  await expect(page.getByRole('button', { name: /^Enter your phone number/ })).toBeVisible()
+  await expect(page.getByRole('timer')).toHaveCount(0)
+  await expect(popup(page)).toHaveCount(0)
+  expect(asked).toBe(1)
+  expect(problems).toEqual([])
+})
+
 test.describe('layout around the open keypad', () => {
   /** Where the field and the texts above it are once the keypad is open and the page scrolled. */
   const layout = async (page: Page) => {
