@@ -142,13 +142,12 @@ describe('backend client', () => {
   ])('reports %s as %s and gives no result', async (_name, reply, reaction) => {
     const { client, deps, busy, bridge } = setup(reply)
     expect(await client.getJson('information/intro')).toBeNull()
-    if (reaction === 'expired') {
-      expect(deps.goToExpired).toHaveBeenCalledOnce()
-      expect(deps.showFailure).not.toHaveBeenCalled()
-    } else {
-      expect(deps.showFailure).toHaveBeenCalledWith(reaction)
-      expect(deps.goToExpired).not.toHaveBeenCalled()
-    }
+    expect({
+      expired: vi.mocked(deps.goToExpired).mock.calls.length,
+      shown: vi.mocked(deps.showFailure).mock.calls.map(([key]) => key),
+    }).toEqual(
+      reaction === 'expired' ? { expired: 1, shown: [] } : { expired: 0, shown: [reaction] },
+    )
     expect(busy.on).toBe(false)
     expect(bridge.statusBarColor).toBe('#12316e')
   })
