@@ -3,6 +3,9 @@ const CHUNK = 0x8000
 /** Base64 text of raw bytes. */
 export function bytesToBase64(bytes: ArrayBuffer | Uint8Array): string {
   const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes)
+  // The browser's own encoder, where it has one, is many times faster on a story image.
+  const native = (view as { toBase64?: () => string }).toBase64
+  if (typeof native === 'function') return native.call(view)
   let binary = ''
   // Chunked so that large images do not overflow the argument list of fromCharCode.
   for (let start = 0; start < view.length; start += CHUNK) {
