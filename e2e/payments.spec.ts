@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { signInToHome } from './journeys'
+import { signInToHome, tapDigits } from './journeys'
 import { expect, test, type Sandbox } from './sandbox'
 
 const popup = (page: Page) => page.getByRole('alertdialog')
@@ -250,4 +250,139 @@ test('the back header and the browser back step one level at a time', async ({ p
     'aria-current',
     'page',
   )
+})
+
+test('a package for another number refuses a 7-digit receiver, then pays a full one', async ({
+  page,
+  sandbox,
+}) => {
+  const pages: string[] = []
+  page.on('request', (r) => void (r.url().includes('payment/urlOthers') && pages.push(r.url())))
+  await openPackages(page, sandbox)
+  await openPackage(page, 'Combined packages', 'Kombo S')
+  await page.getByRole('button', { name: 'Buy for another number' }).click()
+  await expect(page.getByRole('heading', { name: "Recipient's phone number" })).toBeVisible()
+  await tapDigits(page, '410020')
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(popup(page)).toContainText("Field Recipient's phone number must be completed")
+  await page.screenshot({ path: '/tmp/payments-others-short.png' })
+  await popup(page).getByRole('button', { name: 'Close' }).click()
+  await tapDigits(page, '0')
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(page.getByRole('img', { name: 'Mastercard' })).toBeVisible()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(page.locator('#in-app-browser iframe')).toHaveAttribute(
+    'src',
+    /payment\/urlOthers\?package=TOVI_COMBO_S&to=44100200&initiator=44100100$/,
+  )
+  await payPage(page).getByRole('button', { name: /^Pay/ }).click()
+  await expect(payPage(page).getByText('Payment approved')).toBeVisible()
+  await sheet(page).getByRole('button', { name: 'Close' }).click()
+  await expect(popup(page)).toContainText('Payment has been made successfully')
+  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  )
+  expect(pages).toHaveLength(1)
+})
+
+test('a line whose balance equals the "2.50" prices buys at that price, and a price that is no number is refused', async ({
+  page,
+  sandbox,
+}) => {
+  await openPackages(page, sandbox, '44100700')
+  await openPackage(page, 'Internet packages', 'Internet Promo')
+  await expect(page.getByText('sipas ofertës €')).toBeVisible()
+  await page.getByRole('button', { name: 'Pay from balance' }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(popup(page)).toContainText('The service is currently unavailable')
+  await expect(popup(page)).not.toContainText('activated')
+  await popup(page).getByRole('button', { name: 'Close' }).click()
+  // The backend's purchase window passes.
+  await fetch(`${sandbox.origin}/__sandbox/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ advanceMs: 120_000 }),
+  })
+  // Cancel leaves the details; the first back stays on them, the next shows the list.
+  await page.getByRole('button', { name: 'Cancel' }).click()
+  await page.getByRole('button', { name: 'Back', exact: true }).click()
+  await expect(page.getByRole('heading', { name: 'Internet Promo' })).toBeVisible()
+  await page.getByRole('button', { name: 'Back', exact: true }).click()
+  await page.getByRole('button', { name: 'Internet Javor' }).click()
+  await page.getByRole('button', { name: 'Pay from balance' }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(popup(page)).toContainText('The TOVI_NET_WEEK package has been activated.')
+})
+
+test('a middle tap on a story page lands on its package group, and back leaves it', async ({
+  page,
+  sandbox,
+}) => {
+  await page.clock.install()
+  await signInToHome(page, sandbox)
+  await page.clock.pauseAt(Date.now() + 1_000)
+  await page.getByRole('button', { name: 'Stories' }).click()
+  await expect(page.getByTestId('story-page')).toHaveAttribute('data-id', '0')
+  await page.clock.runFor(2_300)
+  await expect(page.getByTestId('story-page')).toHaveAttribute('data-id', '2')
+  await page.getByRole('button', { name: 'Show the packages' }).click()
+  await page.clock.resume()
+  await expect(page.getByRole('heading', { name: 'European Union' })).toBeVisible()
+  await page.getByRole('button', { name: 'Back', exact: true }).click()
+  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  )
+})
+
+test.describe('faults of the purchase and of the card result check', () => {
+  const reactions = {
+    '500': 'The service is currently unavailable',
+    badjson: 'The service is currently unavailable',
+    timeout: 'The service is currently unavailable',
+    drop: 'The service is currently unavailable',
+    '401': 'Your session has expired',
+  } as const
+
+  for (const [kind, reaction] of Object.entries(reactions)) {
+    test(`a ${kind} on the purchase gives the client's reaction and no success`, async ({
+      page,
+      sandbox,
+    }) => {
+      await page.clock.install()
+      await openPackages(page, sandbox)
+      await openPackage(page, 'Combined packages', 'Kombo S')
+      await page.getByRole('button', { name: 'Pay from balance' }).click()
+      await sandbox.fault({ path: 'purchasePackage', kind, times: 1 })
+      await page.getByRole('button', { name: 'Continue' }).click()
+      if (kind === 'timeout') await page.clock.fastForward(60_000)
+      await expect(page.getByText(reaction)).toBeVisible()
+      await expect(page.getByText('has been activated')).toHaveCount(0)
+      await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible({
+        visible: kind !== '401',
+      })
+    })
+
+    test(`a ${kind} on the card result check gives the client's reaction and no success`, async ({
+      page,
+      sandbox,
+    }) => {
+      await page.clock.install()
+      await openPackages(page, sandbox)
+      await openPackage(page, 'Combined packages', 'Kombo M')
+      await page.getByRole('button', { name: 'Pay by card' }).click()
+      await page.getByRole('button', { name: 'Continue' }).click()
+      await payPage(page).getByRole('button', { name: /^Pay/ }).click()
+      await expect(payPage(page).getByText('Payment approved')).toBeVisible()
+      await sandbox.fault({ path: 'payment/result', kind, times: 1 })
+      await sheet(page).getByRole('button', { name: 'Close' }).click()
+      if (kind === 'timeout') await page.clock.fastForward(60_000)
+      await expect(page.getByText(reaction)).toBeVisible()
+      await expect(page.getByText('Payment has been made successfully')).toHaveCount(0)
+      await expect(page.getByRole('img', { name: 'VISA' })).toBeVisible({
+        visible: kind !== '401',
+      })
+    })
+  }
 })
