@@ -55,6 +55,10 @@ test('a middle tap on the third page opens its package group', async ({ page, sa
   await expect(page).toHaveURL(
     (url) => url.pathname === PACKAGES_PATH && url.searchParams.get('to') === '3',
   )
+  // The catalogue opens on the group at that index: Europe, the fourth of 44100100's groups.
+  await page.clock.resume()
+  await expect(page.getByText('Evropa 2 GB')).toBeVisible()
+  await expect(page.getByText('Kombo S')).toHaveCount(0)
 })
 
 test('taps and keys page through the story, and Escape goes back', async ({ page, sandbox }) => {
