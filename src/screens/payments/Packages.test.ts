@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { backendBaseAddress } from '@/app/config'
 import type { CatalogPackage, PackageCategory } from '@/store'
 import {
@@ -250,8 +250,9 @@ describe('levels in the location', () => {
     await tap('Cancel')
     expect(screen.location().hash).toBe('#3')
     const back = async () => {
+      const leaving = screen.location().hash
       screen.router.back()
-      await new Promise((resolve) => setTimeout(resolve, 150))
+      await vi.waitFor(() => expect(screen.location().hash).not.toBe(leaving))
       await flushPromises()
     }
     await back()
