@@ -18,8 +18,8 @@ async function openPackages(page: Page, sandbox: Sandbox, number = '44100100'): 
 /** From the group list to a package's details. */
 async function openPackage(page: Page, group: string, name: string): Promise<void> {
   await page.getByRole('button', { name: group }).click()
-  await page.getByRole('button', { name }).click()
-  await expect(page.getByRole('heading', { name })).toBeVisible()
+  await page.getByRole('button', { name, exact: true }).click()
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible()
 }
 
 /**
@@ -386,3 +386,59 @@ test.describe('faults of the purchase and of the card result check', () => {
     })
   }
 })
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme })
+
+    test('every level of the packages, the picker, the keypad and the open sheet', async ({
+      page,
+      sandbox,
+    }) => {
+      const shot = async (name: string) => {
+        await page.screenshot({ path: `/tmp/payments-${colorScheme}-${name}.png` })
+        await expectAccessible(page)
+      }
+      await openPackages(page, sandbox, '44100200')
+      await shot('groups')
+      await page.getByRole('button', { name: 'Combined packages' }).click()
+      await shot('list')
+      await page.getByRole('button', { name: 'Kombo L', exact: true }).click()
+      await shot('details')
+      await page.getByRole('button', { name: 'Pay from balance' }).click()
+      await shot('confirm')
+      await page.getByRole('button', { name: 'Continue' }).click()
+      await expect(popup(page)).toContainText('Your current balance is')
+      await shot('too-dear')
+      await popup(page).getByRole('button', { name: 'Close' }).click()
+      await page.getByRole('button', { name: 'Back', exact: true }).click()
+      await page.getByRole('button', { name: 'Buy for another number' }).click()
+      await expect(page.getByRole('group', { name: 'Numeric keypad' })).toBeVisible()
+      await shot('others')
+      // Back from there, the package screen starts again at the groups.
+      await page.goBack()
+      await openPackage(page, 'Combined packages', 'Kombo L')
+      await page.getByRole('button', { name: 'Pay by card' }).click()
+      await shot('card')
+      await page.getByRole('button', { name: 'Continue' }).click()
+      await expect(sheet(page)).toBeVisible()
+      await shot('sheet')
+      await sheet(page).getByRole('button', { name: 'Close' }).click()
+      await nav(page).getByRole('button', { name: 'Home' }).click()
+      await page.getByRole('button', { name: 'Refill' }).click()
+      const picker = page.getByRole('spinbutton', { name: 'Choose the amount' })
+      await picker.focus()
+      await page.keyboard.press('ArrowDown')
+      await page.keyboard.press('ArrowDown')
+      await expect(picker).toHaveAttribute('aria-valuetext', '3€')
+      // The wheel follows the keys: the chosen row settles in the middle band.
+      const offCentre = async () => {
+        const wheel = await picker.boundingBox()
+        const row = await picker.locator('[aria-selected="true"]').boundingBox()
+        return Math.abs(row!.y + row!.height / 2 - (wheel!.y + wheel!.height / 2))
+      }
+      await expect.poll(offCentre).toBeLessThan(4)
+      await shot('picker')
+    })
+  })
+}
