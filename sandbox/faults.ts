@@ -19,9 +19,11 @@ export interface Fault {
 export function parseFault(body: Record<string, unknown> | null): Fault | string {
   if (!body) return 'The body must be a JSON object.'
   const { path, kind, status, times } = body
-  if (typeof path !== 'string' || path.length > 300) return '"path" must be a text.'
-  // An empty text is part of every address: it would hit every request, controls aside.
-  if (path === '') return '"path" must not be empty.'
+  if (typeof path !== 'string' || path.length > 300) {
+    return '"path" must be a text of 1 to 300 characters.'
+  }
+  // An empty text is part of every address: it would hit every request.
+  if (path === '') return '"path" must not be empty: it would hit every request.'
   if (!faultKinds.includes(kind as FaultKind))
     return `"kind" must be one of ${faultKinds.join(', ')}.`
   const fault: Fault = { path, kind: kind as FaultKind }
