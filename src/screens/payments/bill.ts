@@ -1,0 +1,54 @@
+/** The rules of a post-paid bill payment: the amount offered, what the page and the result check get. */
+import type { DebtRecord } from '@/store'
+import type { PageParameters } from './paymentPage'
+
+/** A bill number has at most this many digits. */
+export const SERIAL_LENGTH = 12
+
+/** The start of the key under which the backend records a bill payment's outcome. */
+export const BILL_RESULT_PREFIX = '/api/execute_payment_post/'
+
+/**
+ * The amount offered for a debt: the whole euros of its absolute value, as text ("23" for a
+ * balance of -23.75, "0" below one euro). A balance that is no number offers 0.
+ */
+export function debtAmount(balance: unknown): string {
+  const euros = typeof balance === 'number' ? balance : Number(String(balance).replace(',', '.'))
+  return Number.isFinite(euros) ? String(Math.trunc(Math.abs(euros))) : '0'
+}
+
+/** The amount typed on the keypad as whole euros; an empty field pays 0. */
+export function payableAmount(typed: string): number {
+  const euros = Number.parseInt(typed, 10)
+  return Number.isFinite(euros) ? euros : 0
+}
+
+/** The debt as it goes to the payment: the record with its `balance` replaced by the amount. */
+export const debtToPay = (debt: DebtRecord, euros: number): DebtRecord => ({
+  ...debt,
+  balance: euros,
+})
+
+const parameterText = (value: unknown): string => {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return JSON.stringify(value) ?? ''
+}
+
+/** Every field of the debt as a page parameter, in the record's order. */
+export const debtPageParameters = (debt: DebtRecord): PageParameters =>
+  Object.entries(debt).map(([name, value]) => [name, parameterText(value)] as const)
+
+/** The result check's `package` of a bill payment: the prefix, the amount, the contract, the customer. */
+export const billResultParameter = (debt: DebtRecord): string =>
+  `${BILL_RESULT_PREFIX}${debt.balance}/${parameterText(debt.contractId)}/${parameterText(debt.customerId)}`
+
+/**
+ * A bill number taken from the clipboard: the text without the blanks around it when that is 0
+ * to 12 digits (an empty text empties the field), else `null` and the field stays as it was.
+ */
+export function pastedSerial(clipboard: string): string | null {
+  const serial = clipboard.trim()
+  return new RegExp(`^\\d{0,${SERIAL_LENGTH}}$`).test(serial) ? serial : null
+}
