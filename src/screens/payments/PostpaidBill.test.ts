@@ -12,9 +12,9 @@ import {
   postpaidOverview,
   signedInWith,
   tap,
-  type Answer,
   type Backend,
 } from '@/screens/testing'
+import type { FakeReply } from '@/store/testing'
 import PostpaidBill from './PostpaidBill.vue'
 import {
   cardPanelShown,
@@ -120,7 +120,7 @@ describe('post-paid bill payment', () => {
     expect(screen.bridge.called('openBrowser')[0]?.args[0]).toContain('&balance=0&')
   })
 
-  it.each<[string, Answer, string | undefined]>([
+  it.each<[string, FakeReply, string | undefined]>([
     [
       'no bill',
       envelope(0, { customerId: null, contractId: null, balance: 0 }),
