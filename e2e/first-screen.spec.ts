@@ -41,7 +41,7 @@ test('a first start fetches nothing for later before its sixth image has arrived
   expect(firstPrecache).toBeGreaterThan(sixthImage)
 
   // Nothing the first screen does not show comes before either.
-  for (const part of ['BackHeader', 'NameHeader', 'BottomBar', 'BusyIndicator', 'MessagePopup']) {
+  for (const part of ['BackHeader', 'NameHeader', 'BottomBar', 'BusyIndicator']) {
     const fetched = at('starts', (step) => !step.byWorker && appChunk(part).test(step.url))
     expect(fetched, part).toBeGreaterThan(sixthImage)
   }
@@ -50,6 +50,24 @@ test('a first start fetches nothing for later before its sixth image has arrived
   const intro = at('ends', (step) => !step.byWorker && appChunk('Intro').test(step.url))
   expect(intro).toBeGreaterThan(-1)
   expect(intro).toBeLessThan(at('starts', (step) => storyImage(1).test(step.url)))
+})
+
+test('a start-up that loses the network says so, though no more of the app can be fetched', async ({
+  page,
+  sandbox: _,
+}) => {
+  // What the page already has stays; nothing else of the app or the backend can be reached.
+  await page.route('**/*', (route) => {
+    const url = route.request().url()
+    const fetched = /\/assets\/(index|Loading|Logo)-[\w-]+\.(js|css)$|\/$|\.woff2$/.test(url)
+    return fetched && !url.includes('/api/')
+      ? route.continue()
+      : route.abort('internetdisconnected')
+  })
+  await page.goto('/')
+  await expect(page.getByRole('alertdialog')).toContainText(
+    'Këtij aplikacioni i nevojitet lidhje aktive me internet',
+  )
 })
 
 test('the built page connects early to the backend and preloads the first screen and its font', async ({

@@ -3,14 +3,13 @@ import { shallowReactive, watchEffect, type Component } from 'vue'
 /**
  * The parts of the frame that the first screen never shows. Each loads when the frame first
  * needs it, and all of them once the first screen's start-up is over, so that later screens
- * and a failure popup find them at hand.
+ * find them at hand.
  */
 const loaders = {
   BackHeader: () => import('./BackHeader.vue'),
   NameHeader: () => import('./NameHeader.vue'),
   BottomBar: () => import('./BottomBar.vue'),
   BusyIndicator: () => import('./BusyIndicator.vue'),
-  MessagePopup: () => import('./MessagePopup.vue'),
 }
 
 export type FramePart = keyof typeof loaders
