@@ -11,6 +11,8 @@ export interface Fault {
   kind: FaultKind
   /** The envelope status of a "status" fault. */
   status?: number
+  /** The envelope `data` of a "status" fault (any JSON value); null when missing. */
+  data?: unknown
   /** How many more requests it hits; unlimited when missing. */
   times?: number
 }
@@ -18,7 +20,7 @@ export interface Fault {
 /** Reads a fault description, or tells what is wrong with it. */
 export function parseFault(body: Record<string, unknown> | null): Fault | string {
   if (!body) return 'The body must be a JSON object.'
-  const { path, kind, status, times } = body
+  const { path, kind, status, data, times } = body
   if (typeof path !== 'string' || path.length > 300) {
     return '"path" must be a text of 1 to 300 characters.'
   }
@@ -30,6 +32,7 @@ export function parseFault(body: Record<string, unknown> | null): Fault | string
   if (kind === 'status') {
     if (!Number.isSafeInteger(status)) return 'A "status" fault needs a whole-number "status".'
     fault.status = status as number
+    if (data !== undefined) fault.data = data
   }
   if (times !== undefined) {
     if (!Number.isSafeInteger(times) || (times as number) < 1) {
@@ -155,7 +158,7 @@ export function injectFaults(
       case '401':
         return envelope(c, 401, null, 401)
       case 'status':
-        return envelope(c, fault.status ?? 1, null)
+        return envelope(c, fault.status ?? 1, fault.data ?? null)
       case 'badjson':
         return c.body('<html>Service temporarily unavailable', 200, {
           'Content-Type': 'application/json',

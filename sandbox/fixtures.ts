@@ -7,6 +7,8 @@ export const magic = {
   transferPin: 1234,
   /** Credit transfer receivers with a fixed outcome (an inactive fixture line answers -4). */
   transactionErrorReceiver: '44000005',
+  /** Answers 2, as for a sender whose line is inactive, to any sender that may transfer. */
+  senderInactiveReceiver: '44000002',
   noResultReceiver: '44000004',
   /** The bill serial whose lookup always fails. */
   failingSerial: '999999999999',
@@ -418,6 +420,23 @@ export function seedSubscribers(now: number): Subscriber[] {
         { package: 'Bonus Internet', expire: isoDaysFrom(now, 30), internetOnly: 1024 },
       ],
       invoices: [],
+    },
+    {
+      ...base,
+      account: '45101400',
+      name: 'Dardan Morina',
+      prepaid: false,
+      balanceCents: 0,
+      transferCreditCents: 2000,
+      usage: {
+        package: 'Tovi Smart 15',
+        amountCents: 1200,
+        data: [{ name: 'Internet kombëtar', value: 10240 }],
+        minutes: [{ name: 'Minuta kombëtare', value: 300 }],
+      },
+      invoices: [],
+      // Its catalogue offers no combined packages at all.
+      hiddenGroups: ['COMBINED'],
     },
   ]
 }

@@ -86,6 +86,12 @@ describe('information/intro', () => {
     expect(combined).toContain(false)
     expect(Object.keys(all[0]!).sort()).toEqual(['APP_NAME', 'BUNDLE_NAME', 'DESCRIPTION', 'PRICE'])
   })
+
+  it('leaves the combined packages out of the catalogue of 45101400', async () => {
+    kit = testSandbox()
+    const { comboPackages } = await kit.overview(await kit.signIn('45101400'))
+    expect(comboPackages.map((g) => g.name)).toEqual(['INT', 'ALB', 'EU', 'REGION', 'WORLD'])
+  })
 })
 
 describe('information/key', () => {

@@ -17,7 +17,9 @@ export function overviewOf(subscriber: Subscriber): AccountOverview {
       name: subscriber.name,
       msisdn: subscriber.account,
     },
-    comboPackages: structuredClone(comboPackages),
+    comboPackages: structuredClone(
+      comboPackages.filter((group) => !subscriber.hiddenGroups?.includes(group.name)),
+    ),
   }
   if (subscriber.packages) overview.prePaid = structuredClone(subscriber.packages)
   if (subscriber.usage) {

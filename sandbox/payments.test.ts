@@ -120,6 +120,7 @@ describe('payment/gift', () => {
     ['a PIN sent as text', '45100500', { PIN: '1234' }, 0, -3],
     ['an inactive receiver', '45100500', { To: '44100400' }, 0, -4],
     ['the receiver that fails the transaction', '45100500', { To: '44000005' }, 0, -5],
+    ['the receiver that answers as for an inactive sender', '45100500', { To: '44000002' }, 0, 2],
     ['a sender without the transfer service', '45100600', {}, 0, -6],
     ['the receiver that gives no result', '45100500', { To: '44000004' }, 4, null],
     ['an amount that is not a whole number', '45100500', { Amount: 1.5 }, 4, null],

@@ -99,6 +99,7 @@ export function paymentRoutes(core: Core): Hono<SandboxEnv> {
     if (typeof to !== 'string' || !receiverPattern.test(to)) return result(gift.badReceiver)
     if (to === magic.noResultReceiver) return envelope(c, giftNoResult, null)
     if (to === magic.transactionErrorReceiver) return result(gift.transactionError)
+    if (to === magic.senderInactiveReceiver) return result(gift.senderInactive)
     const receiver = world.subscribers.get(to)
     if (receiver && !receiver.isActive) return result(gift.receiverInactive)
     const amount = body.Amount

@@ -72,6 +72,8 @@ export interface Subscriber {
   usage?: { package: string; amountCents: number; data: UsageLine[]; minutes: UsageLine[] }
   /** Post-paid lines may lack an invoice list altogether, or have it sent as null. */
   invoices?: Invoice[] | null
+  /** Catalogue groups this line's overview leaves out. */
+  hiddenGroups?: string[]
 }
 
 export interface UserRecord {

@@ -311,6 +311,17 @@ describe('fault injection', () => {
     expect(kit.sandbox.faults.list()).toEqual([])
   })
 
+  it.each([
+    [{ status: 0, data: 9 }, 9],
+    [{ status: 0, data: '-7' }, '-7'],
+    [{ status: 3 }, null],
+  ])('a "status" fault %o answers its data, or null', async (extra, data) => {
+    kit = testSandbox()
+    await arm({ path: 'information/key', kind: 'status', times: 1, ...extra })
+    const reply = await kit.get('/api/information/key?i=TermsConditionsEN')
+    expect(reply).toMatchObject({ http: 200, status: extra.status, data })
+  })
+
   it('hits only requests whose path contains the text, and keeps hitting without times', async () => {
     kit = testSandbox()
     await arm({ path: 'Story/3', kind: '500' })
