@@ -439,6 +439,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
       await expect.poll(offCentre).toBeLessThan(4)
       await shot('picker')
+      // The mouse wheel turns it too, and the screen hears of each settled option.
+      await picker.hover()
+      await page.mouse.wheel(0, 120)
+      await expect(picker).not.toHaveAttribute('aria-valuetext', '3€')
+      await expect.poll(offCentre).toBeLessThan(4)
     })
   })
 }
