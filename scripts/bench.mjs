@@ -215,7 +215,7 @@ try {
       '',
       '| Measure                              | App     | Floor   | Ratio | Budget | Held |',
       '| ------------------------------------ | ------- | ------- | ----- | ------ | ---- |',
-      `| First start to Intro's image painted | ${seconds(app)} | ${seconds(floor)} | ${ratio.toFixed(2)}  | ≤ ${FIRST_START_BUDGET} | ${held ? 'yes' : 'NO'}  |`,
+      `| First start to Intro's image painted | ${seconds(app).padEnd(7)} | ${seconds(floor).padEnd(7)} | ${ratio.toFixed(2)}  | ≤ ${FIRST_START_BUDGET} | ${held ? 'yes ' : 'NO  '} |`,
       '',
     ].join('\n'),
   )
