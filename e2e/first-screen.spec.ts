@@ -46,8 +46,8 @@ test('a first start fetches nothing for later before its sixth image has arrived
     expect(fetched, part).toBeGreaterThan(sixthImage)
   }
 
-  // Intro's code came while the Loading screen waited, not after the images.
-  const intro = at('ends', (step) => !step.byWorker && appChunk('Intro').test(step.url))
+  // Intro's code is asked for while the Loading screen waits, not after the images.
+  const intro = at('starts', (step) => !step.byWorker && appChunk('Intro').test(step.url))
   expect(intro).toBeGreaterThan(-1)
   expect(intro).toBeLessThan(at('starts', (step) => storyImage(1).test(step.url)))
 })
