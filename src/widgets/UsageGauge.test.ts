@@ -48,6 +48,12 @@ describe('the amount in the ring', () => {
     ['Data', Infinity, 'Unlimited'],
     ['Min', Infinity, 'Unlimited'],
     ['SMS', Infinity, 'Unlimited'],
+    // Less than nothing left shows as nothing left.
+    ['Data', -500, '0.00 MB'],
+    ['Min', -30, ''],
+    ['Min', -1500, ''],
+    ['SMS', -5, '0 SMS'],
+    ['Data', -Infinity, '0.00 MB'],
     // Any other type is data.
     ['Voice', 1536, '1.50 GB'],
     ['', 12, '12.00 MB'],

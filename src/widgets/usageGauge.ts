@@ -53,10 +53,12 @@ export function dataText(value: number): string {
 /** The amount in the middle of the ring. Positive infinity is unlimited, whatever the type. */
 export function usageText(value: number, type: string, lookup: Lookup): string {
   if (value === Number.POSITIVE_INFINITY) return lookup('LIMITLESS')
+  // Less than nothing left is nothing left: "-1d 23h -30min" would say nothing true.
+  const left = value > 0 ? value : 0
   const shownAs = gaugeType(type)
-  if (shownAs === 'SMS') return `${String(value)} SMS`
-  if (shownAs === 'Min') return minutesText(value)
-  return dataText(value)
+  if (shownAs === 'SMS') return `${String(left)} SMS`
+  if (shownAs === 'Min') return minutesText(left)
+  return dataText(left)
 }
 
 /** Whether the "Your package:" label shows: only while something is left (unlimited counts). */

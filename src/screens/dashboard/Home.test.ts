@@ -239,3 +239,51 @@ describe('Home without an overview', () => {
     expect(findButton('Try again')?.hasAttribute('disabled')).toBe(false)
   })
 })
+
+describe('Home with an overview of an odd shape', () => {
+  const odd = (changes: Record<string, unknown>) => ({ ...prepaidOverview(), ...changes })
+
+  it.each([
+    [
+      'entries that are no packages beside one that is',
+      odd({ prePaid: [null, 5, 'x', pack('SMS 10', { sms: 10 })] }),
+      ['SMS'],
+    ],
+    ['a package list that is no list', odd({ prePaid: { sms: 10 } }), []],
+    [
+      'post-paid usage lines that are no records',
+      postpaidOverview({
+        postPaid: {
+          package: 'Tovi Biznes 25',
+          amount: 18.4,
+          data: [null, { name: 'Internet', value: 1024 }],
+          minutes: [null],
+        } as unknown as AccountOverview['postPaid'],
+      }),
+      ['Internet'],
+    ],
+  ])('shows what it can of %s', async (_, overview, tabs) => {
+    await openHome(signedInWith(overview))
+    expect(tabNames()).toEqual(tabs)
+    expect(shownText()).not.toContain('could not be loaded')
+  })
+
+  it('shows the zero gauge and the empty state when no package has anything left', async () => {
+    await openHome(
+      signedInWith(
+        withPackages(
+          pack('Used up', { internetOnly: 0, sms: 0 }),
+          pack('Sent as texts', {
+            internetOnly: '1024',
+            sms: '50',
+          } as unknown as Partial<PrepaidPackage>),
+        ),
+      ),
+    )
+    expect(tabNames()).toEqual([])
+    expect(document.querySelector('svg[role="img"]')?.getAttribute('aria-label')).toBe(
+      'Remaining 0.00 MB',
+    )
+    expect(shownText()).toContain('You have no active packages')
+  })
+})

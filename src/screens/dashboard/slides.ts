@@ -3,6 +3,7 @@
  * Pure rules over the records, so that every shape the backend can send is tested as a table.
  */
 import type { DeepReadonly } from 'vue'
+import { isRecord } from '@/store'
 import type { PostpaidUsage, PrepaidPackage, UsageLine } from '@/store'
 
 type Package = DeepReadonly<PrepaidPackage>
@@ -33,6 +34,9 @@ const hasInternet = (p: Package) =>
 const hasMinutes = (p: Package) =>
   p.unlimitedMinutesWithinNetwork === true || has(p.nationalMinutes)
 const hasSms = (p: Package) => p.unlimitedSms === true || has(p.sms)
+
+/** Whether a package has anything to show on any carousel. */
+export const hasAnyQuantity = (p: Package): boolean => hasInternet(p) || hasMinutes(p) || hasSms(p)
 
 /** Largest key first; `Array.prototype.sort` is stable, so equal keys keep the backend's order. */
 const byKeyDescending = (packages: readonly Package[], key: (p: Package) => number): Package[] =>
@@ -116,7 +120,8 @@ export function prepaidSlides(packages: readonly Package[], tab: TabIndex): Gaug
 const usageList = (usage: Usage, tab: TabIndex): readonly DeepReadonly<UsageLine>[] => {
   if (!usage) return []
   const list = tab === INTERNET ? usage.data : tab === CALLS ? usage.minutes : undefined
-  return Array.isArray(list) ? (list as readonly DeepReadonly<UsageLine>[]) : []
+  // An entry that is no record (a null in the list) has nothing to show.
+  return Array.isArray(list) ? (list.filter(isRecord) as readonly DeepReadonly<UsageLine>[]) : []
 }
 
 /** The slides of one post-paid carousel: every usage line, in the order received. There is no SMS carousel. */
