@@ -121,7 +121,9 @@ const usageList = (usage: Usage, tab: TabIndex): readonly DeepReadonly<UsageLine
   if (!usage) return []
   const list = tab === INTERNET ? usage.data : tab === CALLS ? usage.minutes : undefined
   // An entry that is no record (a null in the list) has nothing to show.
-  return Array.isArray(list) ? (list.filter(isRecord) as readonly DeepReadonly<UsageLine>[]) : []
+  return Array.isArray(list)
+    ? (list as readonly DeepReadonly<UsageLine>[]).filter((line) => isRecord(line))
+    : []
 }
 
 /** The slides of one post-paid carousel: every usage line, in the order received. There is no SMS carousel. */
