@@ -82,6 +82,24 @@ describe('own top-up', () => {
     expect(document.querySelector('[aria-label="VISA"]')).not.toBeNull()
   })
 
+  it('does nothing with a result that arrives after the screen has closed', async () => {
+    const held = heldReply()
+    const screen = await open({
+      'payment/permitted': envelope(0),
+      'payment/result?package=1%E2%82%AC': held.answer,
+    })
+    await next()
+    await next()
+    screen.bridge.closeBrowser()
+    await flushPromises()
+    await screen.router.push({ name: 'Account' })
+    held.release(envelope(0, true))
+    await flushPromises()
+    expect(screen.paths()).toEqual(['payment/permitted', 'payment/result?package=1%E2%82%AC'])
+    expect(screen.bridge.scheduled).toEqual([])
+    expect(screen.location().name).toBe('Account')
+  })
+
   it('asks the gate once for a double tap, and opens no page when it is refused', async () => {
     const held = heldReply()
     const screen = await open({ 'payment/permitted': held.answer })
