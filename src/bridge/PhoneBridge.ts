@@ -65,6 +65,13 @@ export interface PhoneBridge {
   openExternal(url: string): Promise<void>
   /** Reads text from the clipboard; empty text when unavailable or refused. */
   readClipboard(): Promise<string>
+  /**
+   * Waits for the one-time code of the next SMS sent to this phone for this app, where the
+   * phone offers to read it (the SMS names the app's host on its last line). Resolves with the
+   * code; with `null` at once where it is not offered, and when it is refused, fails or is
+   * stopped through `signal`. Never rejects.
+   */
+  receiveSmsCode(signal: AbortSignal): Promise<string | null>
   /** Starts a call through the dialler. */
   dial(number: string): Promise<void>
 }

@@ -23,6 +23,12 @@ export interface FakeBridge extends PhoneBridge {
   closeBrowser(): void
   /** Simulates a tap on a delivered notification. */
   tapNotification(extra: Record<string, string>): void
+  /** Whether this phone reads codes from SMS; off, `receiveSmsCode` answers `null` at once. */
+  smsCodeOffered: boolean
+  /** The SMS code requests still waiting (not answered, not stopped). */
+  smsCodeWaiting(): number
+  /** Simulates an SMS whose code the phone reads: the waiting requests get it. */
+  receiveSms(code: string): void
 }
 
 export function createFakeBridge(
@@ -31,6 +37,7 @@ export function createFakeBridge(
   const backHandlers = new Set<Handler<{ canGoBack: boolean }>>()
   const browserHandlers = new Set<Handler<void>>()
   const notificationHandlers = new Set<Handler<Record<string, string>>>()
+  const smsWaiting = new Set<Handler<string | null>>()
   const calls: { name: string; args: unknown[] }[] = []
   const record = (name: string, ...args: unknown[]) => calls.push({ name, args })
 
@@ -104,6 +111,23 @@ export function createFakeBridge(
     async dial(number: string) {
       record('dial', number)
     },
+    receiveSmsCode(signal: AbortSignal) {
+      record('receiveSmsCode')
+      if (!fake.smsCodeOffered || signal.aborted) return Promise.resolve(null)
+      return new Promise<string | null>((resolve) => {
+        const answer = (code: string | null) => {
+          smsWaiting.delete(answer)
+          signal.removeEventListener('abort', stop)
+          resolve(code)
+        }
+        const stop = () => answer(null)
+        smsWaiting.add(answer)
+        signal.addEventListener('abort', stop)
+      })
+    },
+    smsCodeOffered: false,
+    smsCodeWaiting: () => smsWaiting.size,
+    receiveSms: (code: string) => [...smsWaiting].forEach((answer) => answer(code)),
 
     pressBack: (canGoBack: boolean) => backHandlers.forEach((h) => h({ canGoBack })),
     closeBrowser: () => browserHandlers.forEach((h) => h()),

@@ -140,3 +140,57 @@ describe('notification permission', () => {
     }
   })
 })
+
+describe('SMS codes', () => {
+  /** A browser with the WebOTP API whose credential request answers as `get` does. */
+  function withWebOtp(get: (options: CredentialRequestOptions) => Promise<unknown>) {
+    const asked: CredentialRequestOptions[] = []
+    vi.stubGlobal('OTPCredential', class {})
+    Object.defineProperty(navigator, 'credentials', {
+      configurable: true,
+      value: {
+        get: (options: CredentialRequestOptions) => {
+          asked.push(options)
+          return get(options)
+        },
+      },
+    })
+    return asked
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    Reflect.deleteProperty(navigator, 'credentials')
+  })
+
+  it('asks for the code of an SMS and hands it on', async () => {
+    const asked = withWebOtp(async () => ({ type: 'otp', code: '4821' }))
+    const stop = new AbortController()
+    expect(await createWebBridge().receiveSmsCode(stop.signal)).toBe('4821')
+    expect(asked).toEqual([{ otp: { transport: ['sms'] }, signal: stop.signal }])
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['refused or stopped', () => Promise.reject(new DOMException('', 'AbortError'))],
+    ['answered with nothing', async () => null],
+    ['answered without a code', async () => ({ type: 'otp' })],
+  ])('answers null when the request is %s', async (_, get) => {
+    withWebOtp(get)
+    expect(await createWebBridge().receiveSmsCode(new AbortController().signal)).toBeNull()
+  })
+
+  it('answers null at once, asking nothing, where the browser cannot read SMS', async () => {
+    const asked = withWebOtp(async () => ({ code: '1' }))
+    vi.unstubAllGlobals()
+    expect(await createWebBridge().receiveSmsCode(new AbortController().signal)).toBeNull()
+    expect(asked).toEqual([])
+  })
+
+  it('asks nothing once stopped', async () => {
+    const asked = withWebOtp(async () => ({ code: '1' }))
+    const stop = new AbortController()
+    stop.abort()
+    expect(await createWebBridge().receiveSmsCode(stop.signal)).toBeNull()
+    expect(asked).toEqual([])
+  })
+})

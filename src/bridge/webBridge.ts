@@ -17,6 +17,9 @@ const PERMISSION_WAIT_MS = 15_000
 /** The hosted page may submit its form; it gets no script, no origin of its own and no popups. */
 export const BROWSER_SANDBOX = 'allow-forms'
 
+/** A WebOTP request: the code of an SMS; the DOM's own types do not know it yet. */
+type OtpRequest = CredentialRequestOptions & { otp: { transport: 'sms'[] } }
+
 /** Event a native shell (or a test) dispatches on `document` for a hardware back press. */
 export const BACK_BUTTON_EVENT = 'backbutton'
 
@@ -184,6 +187,19 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
         return (await navigator.clipboard?.readText()) ?? ''
       } catch {
         return ''
+      }
+    },
+    async receiveSmsCode(signal) {
+      // Only browsers with the WebOTP API read codes from SMS; elsewhere nothing changes.
+      if (!('OTPCredential' in window) || signal.aborted) return null
+      try {
+        const options: OtpRequest = { otp: { transport: ['sms'] }, signal }
+        const credential: unknown = await navigator.credentials.get(options)
+        const code = (credential as { code?: unknown } | null)?.code
+        return typeof code === 'string' ? code : null
+      } catch {
+        // Stopped, refused by the user, or timed out by the browser.
+        return null
       }
     },
     async dial(number) {

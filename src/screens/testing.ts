@@ -382,3 +382,13 @@ export const popupText = () =>
 
 /** Everything the window shows as text. */
 export const shownText = () => (document.body.textContent ?? '').replace(/\s+/g, ' ')
+
+/** Pastes a text on the screen, as the browser's paste event brings it. */
+export async function paste(text: string): Promise<void> {
+  const data = new DataTransfer()
+  data.setData('text/plain', text)
+  document.body.dispatchEvent(
+    new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+  )
+  await flushPromises()
+}

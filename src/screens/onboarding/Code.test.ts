@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { frame, setKeypadScrollMode } from '@/app/frame'
+import { createFakeBridge, type FakeBridge } from '@/bridge/fakeBridge'
 import type { FakeReply } from '@/store/testing'
 import {
   envelope,
@@ -9,6 +10,7 @@ import {
   heldReply,
   keypadOpen,
   openScreen,
+  paste,
   popupText,
   subscriber,
   tap,
@@ -262,5 +264,160 @@ describe('Code: leaving while the code is on its way', () => {
     expect(popupText()).toBeUndefined()
     expect(screen.bridge.called('requestNotificationPermission')).toEqual([])
     expect(errors).not.toHaveBeenCalled()
+  })
+})
+
+describe('Code: pasting a code', () => {
+  const refused = 'The copied text is not a code (digits only). The code was not changed.'
+
+  it('sends a pasted code once, as if typed, with the keypad closed', async () => {
+    const held = heldReply()
+    const screen = await openCode({ authenticate: held.answer, 'information/intro': overview })
+    await tap(FIELD)
+    await type('9')
+    await paste('\t0042 ')
+
+    expect(findButton(FIELD)?.textContent).toBe('0042')
+    expect(keypadOpen()).toBe(false)
+    await tap('Verify')
+    await paste('0042')
+    expect(signInBodies(screen)).toEqual([
+      { phoneNumber: NUMBER, password: '0042', token: 'held-key' },
+    ])
+    held.release(envelope(0, subscriber(NUMBER)))
+    await vi.waitFor(() => expect(screen.location().name).toBe('Home'))
+    expect(signInBodies(screen)).toHaveLength(1)
+  })
+
+  it('takes part of a code without sending it, and the next digit completes it', async () => {
+    const screen = await openCode({ authenticate: envelope(3) })
+    await paste('12')
+    expect(findButton(FIELD)?.textContent).toBe('12')
+    expect(signInBodies(screen)).toEqual([])
+
+    await tap(FIELD)
+    await type('3', '4')
+    expect(signInBodies(screen)).toEqual([
+      { phoneNumber: NUMBER, password: '1234', token: 'held-key' },
+    ])
+  })
+
+  it.each(['Your code is 1234', '12 34', 'abcd', ''])(
+    'refuses %j with a message, keeps the digits and sends nothing',
+    async (text) => {
+      const screen = await openCode()
+      await tap(FIELD)
+      await type('5')
+      await paste(text)
+      expect(popupText()).toBe(refused)
+      expect(findButton(FIELD)?.textContent).toBe('5')
+      expect(screen.paths()).toEqual([])
+    },
+  )
+
+  it('sends a new pasted code after a wrong one', async () => {
+    const screen = await openCode({
+      authenticate: [envelope(3), envelope(0, subscriber(NUMBER))],
+      'information/intro': overview,
+    })
+    await paste('9876')
+    expect(popupText()).toBe('The credentials entered are not valid.')
+    await tap('Close')
+    await paste('1234')
+    expect(signInBodies(screen).map((body) => (body as { password?: string }).password)).toEqual([
+      '9876',
+      '1234',
+    ])
+    expect(screen.location().name).toBe('Home')
+  })
+})
+
+describe('Code: the code of the SMS fills itself in', () => {
+  const phoneReadingSms = () => {
+    const bridge = createFakeBridge()
+    bridge.smsCodeOffered = true
+    return bridge
+  }
+  const openWith = (bridge: FakeBridge, backend: Backend = {}) =>
+    openScreen(
+      { name: 'Code', params: { phoneNumber: NUMBER } },
+      { backend, bridge, given: (store) => store.mutations.updateAccessKey('held-key') },
+    )
+
+  it('fills in the code and signs in once, as if it had been typed', async () => {
+    const held = heldReply()
+    const bridge = phoneReadingSms()
+    const screen = await openWith(bridge, {
+      authenticate: held.answer,
+      'information/intro': overview,
+    })
+    expect(bridge.smsCodeWaiting()).toBe(1)
+
+    bridge.receiveSms('4821')
+    await flushPromises()
+    expect(findButton(FIELD)?.textContent).toBe('4821')
+    await tap('Verify')
+    expect(signInBodies(screen)).toEqual([
+      { phoneNumber: NUMBER, password: '4821', token: 'held-key' },
+    ])
+    held.release(envelope(0, subscriber(NUMBER)))
+    await vi.waitFor(() => expect(screen.location().name).toBe('Home'))
+    expect(signInBodies(screen)).toHaveLength(1)
+  })
+
+  it('changes nothing where the phone does not read codes from SMS', async () => {
+    const screen = await openCode()
+    expect(screen.bridge.called('receiveSmsCode')).toHaveLength(1)
+    await flushPromises()
+    expect(findButton(FIELD)?.textContent).toBe('')
+    expect(screen.paths()).toEqual([])
+  })
+
+  it('leaves a code that is already on its way as it is', async () => {
+    const held = heldReply()
+    const bridge = phoneReadingSms()
+    const screen = await openWith(bridge, { authenticate: held.answer })
+    await tap(FIELD)
+    await type('1', '2', '3', '4')
+
+    bridge.receiveSms('4821')
+    await flushPromises()
+    expect(findButton(FIELD)?.textContent).toBe('1234')
+    held.release(envelope(3))
+    await flushPromises()
+    expect(signInBodies(screen).map((body) => (body as { password?: string }).password)).toEqual([
+      '1234',
+    ])
+  })
+
+  it('ignores an SMS code that is not four digits', async () => {
+    const bridge = phoneReadingSms()
+    const screen = await openWith(bridge)
+    bridge.receiveSms('G-77')
+    await flushPromises()
+    expect(findButton(FIELD)?.textContent).toBe('')
+    expect(popupText()).toBeUndefined()
+    expect(screen.paths()).toEqual([])
+  })
+
+  it('stops waiting for the SMS when the screen is left', async () => {
+    const bridge = phoneReadingSms()
+    const screen = await openWith(bridge)
+    await screen.router.push({ name: 'Intro' })
+    expect(bridge.smsCodeWaiting()).toBe(0)
+  })
+
+  it('waits for the new SMS once a new code is sent', async () => {
+    useFakeClock()
+    const bridge = phoneReadingSms()
+    const screen = await openWith(bridge, { authenticate: [envelope(11), envelope(3)] })
+    await wait(120_000)
+    await tap('Send again')
+    expect(bridge.called('receiveSmsCode')).toHaveLength(2)
+    expect(bridge.smsCodeWaiting()).toBe(1)
+
+    bridge.receiveSms('5555')
+    await wait(0)
+    expect(signInBodies(screen).at(-1)).toMatchObject({ password: '5555' })
   })
 })

@@ -8,6 +8,7 @@ import {
   heldReply,
   keypadOpen,
   openScreen,
+  paste,
   popupText,
   tap,
   type,
@@ -167,5 +168,63 @@ describe('Login', () => {
     expect(keypadOpen()).toBe(false)
     expect(actions().hasAttribute('inert')).toBe(false)
     expect(findButton('Continue')?.closest('[inert]')).toBeNull()
+  })
+})
+
+describe('Login: pasting a number', () => {
+  const refused =
+    'The copied text is not a mobile number (digits only, beginning with 4). The number was not changed.'
+
+  it('takes a whole number as if typed: the keypad closes and Continue goes on with it', async () => {
+    const screen = await openScreen({ name: 'Login' }, { given: holdKey })
+    await paste(' 45123456 \n')
+
+    expect(fieldText()).toBe('+383 45123456')
+    expect(keypadOpen()).toBe(false)
+    expect(findButton('Continue')?.closest('[inert]')).toBeNull()
+    await tap('Continue')
+    expect(screen.location().params).toEqual({ phoneNumber: '45123456' })
+  })
+
+  it('takes part of a number with the keypad still open, and typing goes on from it', async () => {
+    await openScreen({ name: 'Login' })
+    await paste('4412')
+    expect(fieldText()).toBe('+383 4412')
+    expect(keypadOpen()).toBe(true)
+
+    await type('3', '4')
+    expect(fieldText()).toBe('+383 441234')
+  })
+
+  it('keeps the first eight digits of a longer run', async () => {
+    await openScreen({ name: 'Login' })
+    await paste('4412345678')
+    expect(fieldText()).toBe('+383 44123456')
+  })
+
+  it.each(['55123456', '+38344123456', '44 123 456', 'call me', ''])(
+    'refuses %j with a message and keeps the number',
+    async (text) => {
+      await openScreen({ name: 'Login', params: { phoneNumber: '4412' } })
+      await paste(text)
+      expect(popupText()).toBe(refused)
+      expect(fieldText()).toBe('+383 4412')
+    },
+  )
+
+  it('reads the clipboard for Ctrl+V where the browser sends no paste event', async () => {
+    useFakeClock()
+    const screen = await openScreen({ name: 'Login' })
+    screen.bridge.clipboard = '46123456'
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'v', ctrlKey: true }))
+    await wait(0)
+    expect(fieldText()).toBe('+383 46123456')
+  })
+
+  it('takes no paste while a message is open over the screen', async () => {
+    await openScreen({ name: 'Login' })
+    await paste('abc')
+    await paste('44123456')
+    expect(fieldText()).toBe('+383 4')
   })
 })
