@@ -3,11 +3,12 @@
  * store and backend, one request at a time, and nothing done for a reply that arrives after
  * the screen has closed.
  */
-import { onBeforeUnmount, readonly, ref } from 'vue'
+import { readonly, ref } from 'vue'
 import { backendBaseAddress } from '@/app/config'
 import { showPopup } from '@/app/popup'
 import { useBridge } from '@/bridge/install'
 import { translate, type MessageKey } from '@/i18n/language'
+import { useSending } from '@/screens/sending'
 import { useStore } from '@/store'
 import { openPaymentPage, type PaymentHandOff } from './paymentPage'
 import { scheduleReceiptNotification, type ReceiptParameters } from './receipt'
@@ -17,10 +18,7 @@ export function usePayment() {
   const bridge = useBridge()
   const baseAddress = backendBaseAddress()
 
-  let open = true
-  onBeforeUnmount(() => {
-    open = false
-  })
+  const { isOpen } = useSending()
 
   const sending = ref(false)
 
@@ -31,7 +29,7 @@ export function usePayment() {
   const whileOpen =
     <A extends unknown[]>(reaction: (...args: A) => unknown) =>
     async (...args: A): Promise<void> => {
-      if (open) await reaction(...args)
+      if (isOpen()) await reaction(...args)
     }
 
   /**
@@ -51,7 +49,7 @@ export function usePayment() {
 
   /** Shows a catalogue message, if the screen is still open. */
   const tell = (key: MessageKey) => {
-    if (open) showPopup(translate(key))
+    if (isOpen()) showPopup(translate(key))
   }
 
   /**
@@ -66,7 +64,7 @@ export function usePayment() {
       },
       error: () => tell('PAYMENT-NOT-PERMITTED'),
     })
-    return allowed && open
+    return allowed && isOpen()
   }
 
   /**
@@ -102,6 +100,6 @@ export function usePayment() {
     permitted,
     pay,
     scheduleReceipt,
-    isOpen: () => open,
+    isOpen,
   }
 }
