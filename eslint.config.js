@@ -207,5 +207,25 @@ export default tseslint.config(
   }),
   // The route table is the one place below the start-up that names the screen files, lazily.
   boundaries('app', ['src/app/routes.ts'], { screens: false }),
+  {
+    // Journeys take `test` from the shared fixture, which fails them on a policy violation.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/sandbox.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message:
+                "Import `test` from './sandbox': it gives a fresh sandbox and fails the journey on a Content-Security-Policy violation.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )
