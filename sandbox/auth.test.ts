@@ -205,3 +205,23 @@ describe('the bearer rule', () => {
     expect((await fresh().get(path)).http).toBe(200)
   })
 })
+
+describe('the SMS text', () => {
+  it.each([
+    ['the default app origin', {}, '@localhost:5173 #4321'],
+    [
+      'the origin npm start serves',
+      { smsOrigin: 'http://localhost:5180' },
+      '@localhost:5180 #4321',
+    ],
+    ['a deployed app', { smsOrigin: 'https://app.tovi.test' }, '@app.tovi.test #4321'],
+  ])('ends with the app host and the code for %s', async (_, settings, lastLine) => {
+    const { post, accessKey, get, lines } = fresh({ smsCode: '4321', ...settings })
+    await post('/api/authenticate', { phoneNumber: '44100100', token: await accessKey() })
+
+    const sms = (await get('/__sandbox/sms/44100100')).body as { code: string; text: string }
+    expect(sms.code).toBe('4321')
+    expect(sms.text.split('\n')).toEqual(['Your Tovi code is 4321.', '', lastLine])
+    expect(lines.at(-1)?.trimEnd().endsWith(lastLine)).toBe(true)
+  })
+})

@@ -30,6 +30,13 @@ const phonePattern = /^\d{8}$/
 /** Wrong codes a sent code survives; after that only a new code (a resend) signs in. */
 export const MOST_WRONG_TRIES = 5
 
+/**
+ * The text of the SMS that brings a code. Its last line names the app's host and the code, the
+ * form in which a phone's browser recognises a code meant for that app and fills it in.
+ */
+export const smsText = (code: string, appOrigin: string): string =>
+  `Your Tovi code is ${code}.\n\n@${new URL(appOrigin).host} #${code}`
+
 /** "authenticate" (code request, resend, sign-in) and "token". */
 export function authRoutes(core: Core): Hono<SandboxEnv> {
   const { world, settings, now, log } = core
@@ -38,7 +45,8 @@ export function authRoutes(core: Core): Hono<SandboxEnv> {
   const sendCode = (phone: string): void => {
     const code = settings.smsCode ?? String(randomInt(0, 10_000)).padStart(4, '0')
     world.codes.set(phone, { code, expiresAt: now() + settings.codeTtlMs, wrongTries: 0 })
-    log(`[sms] ${phone}: your Tovi code is ${code}`)
+    const text = smsText(code, settings.smsOrigin).replaceAll('\n', '\n    ')
+    log(`[sms] to ${phone}:\n    ${text}`)
   }
 
   routes.get('/token', (c) => envelope(c, 0, newAccessKey()))

@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { smsText } from './auth'
 import { MOST_FAULTS, parseFault, type FaultList } from './faults'
 import { readJsonObject, type Core, type SandboxEnv } from './http'
 
@@ -19,8 +20,8 @@ export function controlRoutes(
   routes.get('/sms/:phone', (c) => {
     const sent = world.codes.get(c.req.param('phone'))
     return sent && sent.expiresAt > now()
-      ? c.json({ code: sent.code })
-      : c.json({ code: null }, 404)
+      ? c.json({ code: sent.code, text: smsText(sent.code, core.settings.smsOrigin) })
+      : c.json({ code: null, text: null }, 404)
   })
 
   routes.get('/faults', (c) => c.json({ faults: faults.list() }))

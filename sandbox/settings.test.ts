@@ -18,6 +18,7 @@ describe('settings from the environment', () => {
         SANDBOX_PERMIT_WINDOW_MS: '0',
         SANDBOX_TIMEOUT_HOLD_MS: '100',
         SANDBOX_APP_ORIGIN: 'https://a.test, https://b.test/',
+        SANDBOX_SMS_ORIGIN: 'https://App.Test:8443/',
       }),
     ).toMatchObject({
       port: 9001,
@@ -27,6 +28,7 @@ describe('settings from the environment', () => {
       permitWindowMs: 0,
       timeoutHoldMs: 100,
       appOrigins: ['https://a.test', 'https://b.test'],
+      smsOrigin: 'https://app.test:8443',
     })
   })
 
@@ -36,6 +38,10 @@ describe('settings from the environment', () => {
     ['SANDBOX_PORT', '70000'],
     ['SANDBOX_TOKEN_TTL_S', '-1'],
     ['SANDBOX_PERMIT_WINDOW_MS', '2m'],
+    ['SANDBOX_SMS_ORIGIN', 'app.test'],
+    ['SANDBOX_SMS_ORIGIN', 'https://app.test/sign-in'],
+    ['SANDBOX_SMS_ORIGIN', 'https://app.test/?x=1'],
+    ['SANDBOX_SMS_ORIGIN', 'ftp://app.test'],
   ])('refuses %s=%s, naming the variable', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name)
   })

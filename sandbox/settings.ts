@@ -16,6 +16,11 @@ export interface SandboxSettings {
   timeoutHoldMs: number
   /** `SANDBOX_APP_ORIGIN`: extra allowed app origins, comma-separated (loopback ones always are). */
   appOrigins: string[]
+  /**
+   * `SANDBOX_SMS_ORIGIN`: the app's origin, whose host each SMS names on its last line, so that
+   * the browser of a phone can fill the code in (`npm start` sets it to the app it serves).
+   */
+  smsOrigin: string
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -28,6 +33,7 @@ export const defaultSettings: SandboxSettings = {
   // Past the app's 60 s request limit, so the client gives up first.
   timeoutHoldMs: 65_000,
   appOrigins: [],
+  smsOrigin: 'http://localhost:5173',
 }
 
 type Env = Record<string, string | undefined>
@@ -39,6 +45,29 @@ function wholeNumber(env: Env, name: string, fallback: number, max: number): num
     throw new Error(`${name} must be a whole number from 0 to ${max}, not "${text}"`)
   }
   return Number(text)
+}
+
+/** An app origin ("https://app.example"); an address with a path, a query or another scheme is refused. */
+function originSetting(env: Env, name: string, fallback: string): string {
+  const text = env[name]?.trim()
+  if (text === undefined || text === '') return fallback
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    url = new URL('about:blank')
+  }
+  const bare =
+    /^https?:$/.test(url.protocol) &&
+    url.pathname === '/' &&
+    !url.search &&
+    !url.hash &&
+    !url.username &&
+    !url.password
+  if (!bare) {
+    throw new Error(`${name} must be an app origin such as https://app.example, not "${text}"`)
+  }
+  return url.origin
 }
 
 /** Reads the settings from environment variables; throws with a readable message on a bad value. */
@@ -70,5 +99,6 @@ export function settingsFromEnv(env: Env): SandboxSettings {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
+    smsOrigin: originSetting(env, 'SANDBOX_SMS_ORIGIN', defaultSettings.smsOrigin),
   }
 }

@@ -8,7 +8,8 @@
  * --out-dir <dir>  where the build goes and is served from (default dist)
  *
  * Settings: PORT (app, 5173) and SANDBOX_PORT (backend, 8787); every other SANDBOX_* setting
- * passes through to the sandbox. Ctrl-C stops both.
+ * passes through to the sandbox, and SANDBOX_SMS_ORIGIN defaults to the app's own address.
+ * Ctrl-C stops both.
  *
  * The app is served with the security headers of a real deployment: the page's
  * Content-Security-Policy (also declared in the built page), no framing, no type sniffing.
@@ -96,7 +97,13 @@ const port = portSetting('PORT', 5173)
 const sandboxPort = portSetting('SANDBOX_PORT', 8787)
 const backend = `http://localhost:${sandboxPort}/api/`
 const outDir = resolve(root, options.outDir)
-const env = { ...process.env, PORT: String(port), SANDBOX_PORT: String(sandboxPort) }
+const env = {
+  ...process.env,
+  PORT: String(port),
+  SANDBOX_PORT: String(sandboxPort),
+  // Each SMS names the app it is for on its last line, so the browser can fill the code in.
+  SANDBOX_SMS_ORIGIN: process.env.SANDBOX_SMS_ORIGIN?.trim() || `http://localhost:${port}`,
+}
 
 const hasBuild = existsSync(join(outDir, 'index.html'))
 if (options.build || !hasBuild) {

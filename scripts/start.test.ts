@@ -85,6 +85,20 @@ it('serves an existing build with history fallback beside the sandbox, and stops
   expect(await token.json()).toMatchObject({ status: 0 })
   expect(token.headers.get('Access-Control-Allow-Origin')).toBe(`http://localhost:${port}`)
 
+  // The SMS names the app being served, so that its browser can fill the code in.
+  await fetch(`http://localhost:${sandboxPort}/api/authenticate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phoneNumber: '44100100' }),
+  })
+  const sms = (await (
+    await fetch(`http://localhost:${sandboxPort}/__sandbox/sms/44100100`)
+  ).json()) as {
+    code: string
+    text: string
+  }
+  expect(sms.text.split('\n').at(-1)).toBe(`@localhost:${port} #${sms.code}`)
+
   started.kill('SIGTERM')
   expect(await exited).toBe(0)
   expect(await sandboxGone(sandboxPort)).toBe(true)
