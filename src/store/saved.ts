@@ -187,7 +187,11 @@ const overview: SavedPart = {
   async decode(saved) {
     const { intro, lastUpdate, account } = openSaved(saved)
     if (intro !== undefined && !isRecord(intro)) refuse('overview not an object')
-    if (lastUpdate !== undefined && !Number.isFinite(lastUpdate)) refuse('time not a number')
+    // A number beyond the range of dates would make an invalid date, which no rule can compare.
+    const time = typeof lastUpdate === 'number' ? new Date(lastUpdate).getTime() : Number.NaN
+    if (lastUpdate !== undefined && !Number.isFinite(time)) {
+      refuse('time not a point in time')
+    }
     if (account != null && typeof account !== 'string') refuse('owner not text')
     return (state) => {
       if (intro !== undefined) state.Caching.intro = intro as StoreState['Caching']['intro']
