@@ -444,6 +444,31 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.mouse.wheel(0, 120)
       await expect(picker).not.toHaveAttribute('aria-valuetext', '3€')
       await expect.poll(offCentre).toBeLessThan(4)
+      // And a finger: dragging up by four rows moves the wheel by half of that, two rows.
+      const before = Number(await picker.getAttribute('aria-valuenow'))
+      await picker.evaluate((wheel) => {
+        const box = wheel.getBoundingClientRect()
+        const row = wheel.querySelector('[aria-selected="true"]')!.getBoundingClientRect().height
+        const x = box.left + box.width / 2
+        const at = (y: number) => [
+          new Touch({ identifier: 1, target: wheel, clientX: x, clientY: y }),
+        ]
+        const y0 = box.top + box.height / 2
+        const touch = (type: string, y: number, target: EventTarget) =>
+          target.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: type === 'touchend' ? [] : at(y),
+              changedTouches: at(y),
+            }),
+          )
+        touch('touchstart', y0, wheel.querySelector('.vue-scroll-picker')!)
+        for (let step = 1; step <= 8; step += 1) touch('touchmove', y0 - (step * row) / 2, document)
+        touch('touchend', y0 - 4 * row, document)
+      })
+      await expect(picker).toHaveAttribute('aria-valuenow', String(before + 2))
+      await expect.poll(offCentre).toBeLessThan(4)
     })
   })
 }
