@@ -91,6 +91,16 @@ describe('frame', () => {
     }
   })
 
+  it("offers the bar's controls to keys and screen readers in the order they show", async () => {
+    const { view, go } = await mountFrame(true)
+    await go('Home')
+    const reachable = view
+      .findAll('.bottom-bar button')
+      .filter((button) => button.attributes('tabindex') !== '-1')
+      .map((button) => button.attributes('aria-label') ?? button.text())
+    expect(reachable).toEqual(['Gjendja', 'Pakot', 'Historitë', 'Llogaria', 'Menyja'])
+  })
+
   it('keeps the language switch and the bottom bar out of reach while a keypad covers them', async () => {
     const keypad = Symbol('keypad')
     const { view, go } = await mountFrame(true)
