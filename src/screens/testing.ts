@@ -240,6 +240,11 @@ export interface ScreenOptions {
   screens?: Screens
   /** Screens to show as stand-ins after all, where a test ends on them and not in them. */
   standIns?: readonly string[]
+  /**
+   * Device storage as an earlier run left it, by key; restored before `given` and the first
+   * screen, as at start-up. Credentials are "sealed" as `{ iv: '', data: <JSON text> }`.
+   */
+  saved?: ReadonlyMap<string, unknown>
 }
 
 /**
@@ -283,6 +288,10 @@ function browserLikeHistory(): RouterHistory & { entries: () => string[] } {
 /** Opens the screen of a location and gives the handles a test needs. */
 export async function openScreen(at: RouteLocationRaw, options: ScreenOptions = {}) {
   const { store, transport, persistence } = freshStore(options.backend)
+  if (options.saved) {
+    for (const [key, value] of options.saved) persistence.values.set(key, value)
+    await store.restore()
+  }
   options.given?.(store)
   const bridge = options.bridge ?? createFakeBridge()
   const history = browserLikeHistory()
@@ -294,7 +303,7 @@ export async function openScreen(at: RouteLocationRaw, options: ScreenOptions = 
   await router.push(at)
 
   const Host = defineComponent(() => () => [h(RouterView), h(MessagePopup)])
-  mount(Host, {
+  const wrapper = mount(Host, {
     attachTo: document.body,
     global: {
       plugins: [router],
@@ -307,6 +316,8 @@ export async function openScreen(at: RouteLocationRaw, options: ScreenOptions = 
     router,
     store,
     bridge,
+    /** Closes the screen now (each test's screens close by themselves at its end). */
+    close: () => wrapper.unmount(),
     /** The device storage, as a restart would find it. */
     persistence,
     /** What the backend received, in order. */
