@@ -46,6 +46,25 @@ async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+/** Resolves once the carousel's track has stopped moving for a few frames. */
+async function trackSettled(page: Page): Promise<void> {
+  await page.locator('.track').evaluate(
+    (track) =>
+      new Promise<void>((resolve) => {
+        let last = ''
+        let still = 0
+        const look = () => {
+          const now = getComputedStyle(track).transform
+          still = now === last ? still + 1 : 0
+          last = now
+          if (still >= 5) resolve()
+          else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      }),
+  )
+}
+
 /** A pull from the top of Home, far enough to refresh. */
 const pullDown = (cdp: CDPSession) => touchDrag(cdp, { x: 187, y: 140 }, { x: 190, y: 400 })
 
@@ -161,6 +180,8 @@ test('a touch swipe and a mouse drag both move the carousel', async ({ page, san
 
   await touchDrag(cdp, { x: middle.x + 90, y: middle.y }, { x: middle.x - 90, y: middle.y + 5 })
   await expect(shownSlide(page)).toContainText('Kombo L')
+  // A drag that begins while the track still glides grabs it mid-way; a person waits for it.
+  await trackSettled(page)
 
   await page.mouse.move(middle.x + 90, middle.y)
   await page.mouse.down()
