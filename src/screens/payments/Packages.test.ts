@@ -214,6 +214,19 @@ describe('package catalogue', () => {
   })
 })
 
+describe('focus between levels', () => {
+  it('moves to where each new level begins, since the tapped row is gone', async () => {
+    await open()
+    const focused = () => document.activeElement?.textContent?.trim().slice(0, 30)
+    await tap('Combined packages')
+    expect(focused()).toBe('Combined packages')
+    await tap('Kombo S')
+    expect(focused()).toBe('Kombo S')
+    await tap('Pay by card')
+    expect(document.activeElement?.getAttribute('class')).toContain('payment-info')
+  })
+})
+
 describe('package paid by card', () => {
   it('opens the page only after the gate, and reports the result when the page closes', async () => {
     const screen = await open(prepaid(), {
@@ -263,6 +276,19 @@ describe('levels in the location', () => {
     await back()
     expect(findButton('Combined packages')).toBeDefined()
     expect(screen.location().hash).toBe('#0')
+  })
+
+  it('records a panel opened right after a back step, so the next back shows the details', async () => {
+    const screen = await open()
+    await confirm('Combined packages', 'Kombo S')
+    screen.router.back()
+    await flushPromises()
+    expect(screen.location().hash).toBe('#2')
+    await tap('Pay from balance')
+    expect(screen.location().hash).toBe('#3')
+    screen.router.back()
+    await flushPromises()
+    expect(findButton('Pay from balance')).toBeDefined()
   })
 
   it.each([
