@@ -70,6 +70,15 @@ describe('package catalogue', () => {
     ).toEqual([true, false, false, true])
   })
 
+  it.each([
+    ['no catalogue', [], []],
+    ['a group without packages', [{ name: 'INT', packages: [] }], ['Internet packages']],
+  ])('says there is no data for %s', async (_case, comboPackages, taps) => {
+    await open(signedInWith(prepaidOverview({ comboPackages })))
+    for (const name of taps) await tap(name)
+    expect(shownText()).toContain('No data available')
+  })
+
   it('shows the details with each description line as a paragraph and the price', async () => {
     await open()
     await tap('Combined packages')
