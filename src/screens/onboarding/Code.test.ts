@@ -390,6 +390,25 @@ describe('Code: the code of the SMS fills itself in', () => {
     ])
   })
 
+  it('closes the message about a wrong code typed before and signs in with the SMS code', async () => {
+    const bridge = phoneReadingSms()
+    const screen = await openWith(bridge, {
+      authenticate: [envelope(3), envelope(0, subscriber(NUMBER))],
+      'information/intro': overview,
+    })
+    await tap(FIELD)
+    await type('9', '8', '7', '6')
+    expect(popupText()).toBe('The credentials entered are not valid.')
+
+    bridge.receiveSms('4821')
+    await vi.waitFor(() => expect(screen.location().name).toBe('Home'))
+    expect(popupText()).toBeUndefined()
+    expect(signInBodies(screen).map((body) => (body as { password?: string }).password)).toEqual([
+      '9876',
+      '4821',
+    ])
+  })
+
   it('ignores an SMS code that is not four digits', async () => {
     const bridge = phoneReadingSms()
     const screen = await openWith(bridge)
