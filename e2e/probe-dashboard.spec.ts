@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test'
+import { signInToHome } from './journeys'
+import { expect, test } from './sandbox'
+
+const bar = (page: Page) => page.getByRole('navigation', { name: /Navigation|Navigimi|Navigacija/ })
+
+/** Opens a screen through the bottom bar and, where given, one entry of it. */
+async function open(page: Page, cell: string, entry?: string): Promise<void> {
+  await bar(page).getByRole('button', { name: cell, exact: true }).click()
+  if (entry) await page.getByRole('button', { name: entry, exact: true }).click()
+}
+
+/** Every overview the page receives from now on passes through `change` first. */
+async function reshapeOverview(
+  page: Page,
+  change: (overview: Record<string, unknown>) => Record<string, unknown>,
+): Promise<void> {
+  await page.route('**/information/intro', async (route) => {
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { status: number; data: Record<string, unknown> }
+    if (body.status === 0) body.data = change(body.data)
+    await route.fulfill({ response: reply, body: JSON.stringify(body) })
+  })
+}
+
+test.describe('on the narrowest phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('the Bills table shows every column, a four-digit amount too, without scrolling sideways', async ({
+    page,
+    sandbox,
+  }) => {
+    await reshapeOverview(page, (overview) => ({
+      ...overview,
+      postPaidInvoices: [
+        ...(overview.postPaidInvoices as unknown[]),
+        {
+          creationDate: '2026-09-08T00:00:00',
+          paymentDate: '2026-09-13T00:00:00',
+          billNumber: '2024-0500-08',
+          amount: '1234,56',
+        },
+      ],
+    }))
+    await signInToHome(page, sandbox, '45100500')
+    await open(page, 'Account', 'Bills')
+    const amount = page.getByRole('cell', { name: '1234.56 €' })
+    await expect(amount).toBeVisible()
+
+    const fit = await page.getByRole('table').evaluate((table) => {
+      const panel = table.parentElement!.getBoundingClientRect()
+      return {
+        sideways: table.parentElement!.scrollWidth - table.parentElement!.clientWidth,
+        cellsInside: [...table.querySelectorAll('th, td')].every((cell) => {
+          const box = cell.getBoundingClientRect()
+          return box.left >= panel.left - 0.5 && box.right <= panel.right + 0.5
+        }),
+      }
+    })
+    expect(fit).toEqual({ sideways: 0, cellsInside: true })
+  })
+})
