@@ -59,4 +59,25 @@ test.describe('on the narrowest phone', () => {
     })
     expect(fit).toEqual({ sideways: 0, cellsInside: true })
   })
+
+  test('Settings keeps the label at the start and the language switch at the end of its panel', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInToHome(page, sandbox)
+    await open(page, 'Menu', 'Settings')
+    for (const language of ['Shq', 'Srb', 'Eng']) {
+      await page.getByRole('button', { name: language, exact: true }).click()
+      const ends = await page.locator('.setting').evaluate((panel) => {
+        const inner = panel.getBoundingClientRect()
+        const style = getComputedStyle(panel)
+        const start = inner.left + parseFloat(style.paddingInlineStart)
+        const end = inner.right - parseFloat(style.paddingInlineEnd)
+        const label = panel.firstElementChild!.getBoundingClientRect()
+        const choices = panel.lastElementChild!.getBoundingClientRect()
+        return [Math.abs(Math.round(label.left - start)), Math.abs(Math.round(end - choices.right))]
+      })
+      expect(ends, language).toEqual([0, 0])
+    }
+  })
 })
