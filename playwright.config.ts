@@ -41,7 +41,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? 'line' : 'list',
+  // The resilience journeys' matrix is printed at the end of the run.
+  reporter: [[process.env.CI ? 'line' : 'list'], ['./e2e/resilienceMatrix.ts']],
   use: {
     ...devices['Desktop Chrome'],
     viewport: { width: 375, height: 667 },
