@@ -217,6 +217,19 @@ test('a second transfer inside the backend window is not permitted and sends not
   expect(seen.gifts()).toHaveLength(1)
 })
 
+test('a double tap on the confirmation sends one transfer', async ({ page, sandbox }) => {
+  await signInToHome(page, sandbox, '45100500')
+  const seen = traffic(page)
+  const permits: string[] = []
+  page.on('request', (r) => void (r.url().endsWith('payment/permitted') && permits.push(r.url())))
+  await openGift(page)
+  await fillIn(page, { to: '4100200', pin: '1234' })
+  await cont(page).dblclick()
+  await expect(popup(page)).toContainText('Credit transfer has been completed successfully')
+  expect(permits).toHaveLength(1)
+  expect(seen.gifts()).toHaveLength(1)
+})
+
 test.describe('faults of the transfer', () => {
   const reactions = {
     '500': 'The service is currently unavailable',

@@ -223,6 +223,30 @@ test.describe('bill payment', () => {
   })
 })
 
+test('a double tap looks a bill up once and opens its page once', async ({ page, sandbox }) => {
+  const lookups: string[] = []
+  const pages: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('payment/getDebt')) lookups.push(r.url())
+    if (r.url().includes('payment/debtUrl')) pages.push(r.url())
+  })
+  await signInToHome(page, sandbox, '45100500')
+  // The reply comes well after the second tap, which must find the lookup on its way.
+  await page.route('**/payment/getDebt/**', async (route) => {
+    await new Promise((done) => setTimeout(done, 300))
+    await route.continue()
+  })
+  await openAccountEntry(page, 'Bill payment')
+  await tapDigits(page, '100200300400')
+  await cont(page).dblclick()
+  await expect(rows(page)).toHaveCount(3)
+  await cont(page).click()
+  await cont(page).dblclick()
+  await expect(payPage(page).getByRole('button', { name: /^Pay/ })).toBeVisible()
+  expect(lookups).toHaveLength(1)
+  expect(pages).toHaveLength(1)
+})
+
 test.describe('faults of the bill lookup and of its result check', () => {
   const reactions = {
     '500': 'The service is currently unavailable',
