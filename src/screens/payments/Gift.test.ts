@@ -162,6 +162,7 @@ describe('credit transfer', () => {
     await flushPromises()
     expect(popupText()).toBeUndefined()
     expect(confirmationRows()).toHaveLength(3)
+    expect(document.activeElement?.textContent).toBe('Confirm the order')
     expect(gifts(screen)).toHaveLength(1)
   })
 
@@ -182,6 +183,8 @@ describe('credit transfer', () => {
     await confirm('4100200', '12')
     await tap('Edit: Amount')
     expect(shownHeading()).toEqual(['Choose the amount'])
+    // The icon is gone with its step: the focus goes on at the new step's heading.
+    expect(document.activeElement?.textContent).toBe('Choose the amount')
     await pickDown(1)
     await tap('Continue')
     expect(shownHeading()).toEqual(["Recipient's phone number"])
