@@ -91,6 +91,18 @@ describe('frame', () => {
     }
   })
 
+  it.each([
+    ['Menu', 1],
+    ['Home', 1],
+    ['Login', 0],
+  ])('on %s gathers its headers in %i banner', async (route, banners) => {
+    const { view, go } = await mountFrame(false)
+    await go(route)
+    expect(view.findAll('header')).toHaveLength(banners)
+    const heads = view.findAll('.back-header, .name-header')
+    expect(heads.every((head) => head.element.closest('header') !== null)).toBe(true)
+  })
+
   it("offers the bar's controls to keys and screen readers in the order they show", async () => {
     const { view, go } = await mountFrame(true)
     await go('Home')
