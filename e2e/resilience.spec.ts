@@ -37,8 +37,11 @@ async function kept(page: Page): Promise<Kept> {
       open.onsuccess = () => resolve(open.result)
       open.onerror = () => reject(open.error)
     })
+    // A start that failed before anything was saved may have left no store at all.
+    const present = db.objectStoreNames.contains('state')
     const read = (key: string) =>
       new Promise<Record<string, unknown> | null>((resolve, reject) => {
+        if (!present) return resolve(null)
         const get = db.transaction('state').objectStore('state').get(key)
         get.onsuccess = () =>
           resolve(typeof get.result === 'string' ? (JSON.parse(get.result) as never) : null)
@@ -143,6 +146,30 @@ interface Cell {
   /** Which request of the journey fails. */
   journey: string
   run: (page: Page, sandbox: Sandbox, fault: Fault) => Promise<void>
+}
+
+const termsAtFirstStart: Cell['run'] = async (page, sandbox, fault) => {
+  // A first start, on a phone whose language was chosen before.
+  await page.addInitScript(() => {
+    if (localStorage.getItem('lang') === null) localStorage.setItem('lang', 'en')
+  })
+  await page.clock.install()
+  // One of the three terms requests fails, so none of the terms is stored.
+  await failNext(page, sandbox, 'TermsConditionsEN', fault, async () => {
+    await page.goto('/')
+  })
+  await expectReaction(page, fault)
+  if (fault !== '401') {
+    // The start stops on Loading, with nothing half stored; the next start goes on.
+    await expect(page.getByText('Tovi është e Kosovës!')).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Welcome!' })).toHaveCount(0)
+    expect(await kept(page)).toMatchObject({ language: 'en', terms: 'null', stories: [] })
+    await page.reload()
+  }
+  // After a 401 the start ran again by itself.
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await keptSoon(page, { language: 'en', stories: [0, 1, 2, 3, 4, 5], account: null })
+  expect((await kept(page)).terms).toContain('"en":"<')
 }
 
 const signInWithCode: Cell['run'] = async (page, sandbox, fault) => {
@@ -255,7 +282,10 @@ const storyImage: Cell['run'] = async (page, sandbox, fault) => {
 }
 
 const journeys: Record<Family, { journey: string; run: Cell['run'] }[]> = {
-  'Loading and sign-in': [{ journey: 'the sign-in with the SMS code', run: signInWithCode }],
+  'Loading and sign-in': [
+    { journey: 'the terms at the first start', run: termsAtFirstStart },
+    { journey: 'the sign-in with the SMS code', run: signInWithCode },
+  ],
   'Home and its refresh': [
     { journey: 'the overview at a signed-in start', run: signedInStart },
     { journey: 'the pull to refresh', run: refreshOnHome },
