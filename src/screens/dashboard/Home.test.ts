@@ -84,6 +84,14 @@ describe('Home', () => {
     expect(shownText()).not.toContain('Valid until')
   })
 
+  it.each([
+    ['with an overview', signedInWith(prepaidOverview())],
+    ['without one', signedIn()],
+  ])('names the screen in a heading at its top, %s', async (_, given) => {
+    await openHome(given)
+    expect(document.querySelector('h1')?.textContent).toBe('Home')
+  })
+
   it('shows the validity of an active line, and the zero gauge when there are no packages', async () => {
     await openHome(signedInWith(prepaidOverview()))
     expect(shownText()).toContain('Valid until: 01.03.2027')
