@@ -1,63 +1,150 @@
 import { createHash } from 'node:crypto'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Plugin } from 'vite'
+import { buildBackendAddress } from './contentPolicy.ts'
+
+/** What the worker is built for. */
+export interface WorkerBuild {
+  /** Names the build: a hash of every file it keeps, so any change makes a new worker. */
+  version: string
+  /** The build's files, relative to the worker's folder (the app's base). */
+  files: readonly string[]
+  /** The backend's base address: nothing under it is ever answered by the worker. */
+  backend: string
+}
+
+/** The message a page sends to ask whether one of its files belongs to the worker's build. */
+export const BUILD_QUESTION = 'tovi-build-has'
 
 /**
- * The service worker that lets the installed app open without a network: it keeps the app's
- * own files (the build's output) and nothing from the backend. Page loads try the network
- * first, so a new build reaches the phone as soon as it is online.
+ * The service worker that lets the installed app open without a network. It keeps the app's own
+ * files (one cache per build) and nothing else: no reply of the backend is ever stored, and no
+ * request to the backend (or to any other origin, or anything but a GET) is touched.
+ *
+ * - A new build's worker takes over at once (`skipWaiting`, `clients.claim`); the page decides
+ *   when to reload onto it (src/app/updates.ts), asking the worker whether its files are its own.
+ * - Page loads try the network first, so an online start runs the newest build at once; without
+ *   a network they get the kept page of the worker's own build.
+ * - The build before stays kept until the next one arrives: a page still running it (in the
+ *   middle of a payment) can go on loading its screens.
  */
-export function serviceWorkerSource(version: string, files: readonly string[]): string {
+export function serviceWorkerSource({ version, files, backend }: WorkerBuild): string {
   return `// Generated at build time.
-const CACHE = 'tovi-app-${version}'
+const PREFIX = 'tovi-app-'
+const CACHE = PREFIX + ${JSON.stringify(version)}
 const FILES = ${JSON.stringify(['./', ...files])}
+const BACKEND = ${JSON.stringify(backend)}
+const SCOPE = self.registration.scope
+const ADDRESSES = FILES.map((file) => new URL(file, SCOPE).href)
+const OWN = new Set(ADDRESSES)
 // Module scripts are asked for with an Origin header that the kept copies were not.
-const KEPT = { cacheName: CACHE, ignoreVary: true }
+const ANY_VARY = { ignoreVary: true }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()))
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      // Past the browser's own cache: a page or icon kept there may belong to the last build.
+      .then((cache) => cache.addAll(ADDRESSES.map((url) => new Request(url, { cache: 'reload' }))))
+      .catch((error) =>
+        caches.delete(CACHE).then(() => {
+          throw error
+        }),
+      )
+      .then(() => self.skipWaiting()),
+  )
 })
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((key) => key !== CACHE).map((key) => caches.delete(key))))
+      .then((keys) => {
+        const builds = keys.filter((key) => key.startsWith(PREFIX) && key !== CACHE)
+        // Caches are listed in the order they were made: the last other one is the build before.
+        const stale = builds.slice(0, -1)
+        return Promise.all(stale.map((key) => caches.delete(key)))
+      })
       .then(() => self.clients.claim()),
   )
 })
 
+self.addEventListener('message', (event) => {
+  const question = event.data
+  const port = event.ports && event.ports[0]
+  if (!port || !question || question.type !== ${JSON.stringify(BUILD_QUESTION)}) return
+  port.postMessage(OWN.has(String(question.file)))
+})
+
+/** Kept copies of this build first, then those of the build before. */
+function kept(request) {
+  return caches
+    .open(CACHE)
+    .then((cache) => cache.match(request, ANY_VARY))
+    .then((copy) => copy || caches.match(request, ANY_VARY))
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request
-  if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return
+  const url = request.url
+  if (request.method !== 'GET' || !url.startsWith(SCOPE) || url.startsWith(BACKEND)) return
   if (request.mode === 'navigate') {
-    event.respondWith(fetch(request).catch(() => caches.match('./', KEPT)))
+    event.respondWith(
+      fetch(request).catch((error) =>
+        caches
+          .open(CACHE)
+          .then((cache) => cache.match(SCOPE))
+          .then((page) => page || Promise.reject(error)),
+      ),
+    )
     return
   }
-  event.respondWith(caches.match(request, KEPT).then((kept) => kept || fetch(request)))
+  event.respondWith(kept(request).then((copy) => copy || fetch(request)))
 })
 `
 }
 
+/** The version of a build: a hash of its files' names and contents. */
+export function buildVersion(files: ReadonlyMap<string, string | Uint8Array>): string {
+  const hash = createHash('sha256')
+  for (const name of [...files.keys()].sort()) {
+    hash.update(`${name}\0`)
+    hash.update(files.get(name)!)
+    hash.update('\0')
+  }
+  return hash.digest('hex').slice(0, 12)
+}
+
 /** Writes `sw.js` beside the build, listing every file the build produced and the public ones. */
 export function serviceWorker(): Plugin {
-  let publicFiles: string[] = []
+  let publicDir = ''
+  let backend = ''
   return {
     name: 'tovi-service-worker',
     apply: 'build',
+    // After the page itself is written, so that it counts towards the version.
+    enforce: 'post',
     configResolved(config) {
-      publicFiles =
-        config.publicDir && existsSync(config.publicDir) ? readdirSync(config.publicDir) : []
+      publicDir = config.publicDir && existsSync(config.publicDir) ? config.publicDir : ''
+      backend = buildBackendAddress(config.env.VITE_BACKEND_BASE_ADDRESS as string | undefined)
     },
     generateBundle(_options, bundle) {
-      const files = [...Object.keys(bundle), ...publicFiles]
-        .filter((name) => !name.endsWith('.map') && !name.startsWith('.vite/'))
-        .sort()
-      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12)
+      const contents = new Map<string, string | Uint8Array>()
+      for (const [name, item] of Object.entries(bundle)) {
+        if (name.endsWith('.map') || name.startsWith('.vite/')) continue
+        contents.set(name, item.type === 'chunk' ? item.code : item.source)
+      }
+      const publicFiles = publicDir ? readdirSync(publicDir, { withFileTypes: true }) : []
+      for (const entry of publicFiles.filter((file) => file.isFile())) {
+        contents.set(entry.name, readFileSync(join(publicDir, entry.name)))
+      }
+      // The page is kept as "./", the address it is opened at.
+      const files = [...contents.keys()].filter((name) => name !== 'index.html').sort()
       this.emitFile({
         type: 'asset',
         fileName: 'sw.js',
-        source: serviceWorkerSource(version, files),
+        source: serviceWorkerSource({ version: buildVersion(contents), files, backend }),
       })
     },
   }

@@ -11,6 +11,7 @@ import { createNavigationGuard } from '@/app/guard'
 import { setPopupFrameTexts, showPopup } from '@/app/popup'
 import { routes } from '@/app/routes'
 import { loadingBackground } from '@/app/theme'
+import { keepUpToDate } from '@/app/updates'
 import '@/app/theme.css'
 import { bridgeKey } from '@/bridge/install'
 import { createWebBridge } from '@/bridge/webBridge'
@@ -62,18 +63,26 @@ async function start(): Promise<void> {
     applyLanguageSoon()
   })
 
+  // The installed app keeps its own files, so that it opens (on the Offline screen) without a
+  // network, and moves onto a new build once nothing is lost by it.
+  const updates =
+    import.meta.env.PROD && 'serviceWorker' in navigator
+      ? keepUpToDate({
+          container: navigator.serviceWorker,
+          workerUrl: `${import.meta.env.BASE_URL}sw.js`,
+          scope: import.meta.env.BASE_URL,
+          ownFile: import.meta.url,
+          router,
+          reload: () => window.location.reload(),
+        })
+      : undefined
   // What only later screens and offline starts need waits for the first screen after Loading:
   // on a slow link it would compete with the start-up requests.
   afterStartUp(router, () => {
     void prefetchFrameParts()
     // The languages not on display, so that a switch shows its texts at once.
     void preloadLanguages()
-    // The installed app keeps its own files, so that it opens (on the Offline screen) without a network.
-    if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-      navigator.serviceWorker
-        .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
-        .catch(() => undefined)
-    }
+    updates?.register()
   })
 
   // 5. The frame, in the stored language from its first text.
