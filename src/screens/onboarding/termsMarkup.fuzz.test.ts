@@ -162,10 +162,18 @@ describe('the terms sanitizer', () => {
       fc.property(hostileMarkup, (markup) => {
         const clean = sanitizeTerms(markup)
         expect(faults(clean)).toEqual([])
-        // What it lets through is stable: the page would parse it the same way again.
-        expect(sanitizeTerms(clean)).toBe(clean)
+        // Markup that changes when the page writes it out and reads it again must stay harmless.
+        const host = document.createElement('div')
+        host.innerHTML = clean
+        expect(faults(host.innerHTML)).toEqual([])
       }),
-      { numRuns: 400 },
+      {
+        numRuns: 400,
+        examples: [
+          // Written out again, a paragraph that held a list item becomes two paragraphs and the item.
+          ['<noscript><p title="</noscript><img src=x onerror=alert(1)>"><table><li>'],
+        ],
+      },
     )
   })
 
