@@ -6,6 +6,7 @@ import App from '@/App.vue'
 import { busyIndicator } from '@/app/busy'
 import { applyRouteFlags, setKeypadShown } from '@/app/frame'
 import { prefetchFrameParts } from '@/app/frameParts'
+import { closePopups, showPopup } from '@/app/popup'
 import { routes } from '@/app/routes'
 import { createFakeBridge } from '@/bridge/fakeBridge'
 import { bridgeKey } from '@/bridge/install'
@@ -101,6 +102,22 @@ describe('frame', () => {
     expect(view.findAll('header')).toHaveLength(banners)
     const heads = view.findAll('.back-header, .name-header')
     expect(heads.every((head) => head.element.closest('header') !== null)).toBe(true)
+  })
+
+  it('puts everything behind an open message out of reach, and back once it closes', async () => {
+    const { view, go } = await mountFrame(true)
+    await go('Menu')
+    showPopup('Something happened')
+    await flushPromises()
+    expect(view.get('.frame').attributes('inert')).toBeDefined()
+    const layer = view.get('.popup-layer')
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+    layer.element.dispatchEvent(press)
+    expect(press.defaultPrevented).toBe(true)
+
+    closePopups()
+    await flushPromises()
+    expect(view.get('.frame').attributes('inert')).toBeUndefined()
   })
 
   it("offers the bar's controls to keys and screen readers in the order they show", async () => {
