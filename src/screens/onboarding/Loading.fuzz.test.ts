@@ -1,5 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it, vi } from 'vitest'
+import { getLanguage } from '@/i18n/language'
 import Home from '@/screens/dashboard/Home.vue'
 import {
   envelope,
@@ -146,12 +147,16 @@ const storage = fc.record(
   { requiredKeys: ['Authorizations', 'Caching.intro'] },
 )
 
+/** The language key, mostly one of the three codes. */
+const language = fc.oneof(fc.constantFrom('sq', 'en', 'sr'), fc.string({ maxLength: 5 }))
+
 describe('start-up from whatever the device storage holds', () => {
   it('reaches Intro or Home, and Home shows no overview but the subscriber’s own', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const errors = vi.spyOn(console, 'error')
     await fc.assert(
-      fc.asyncProperty(storage, async (values) => {
+      fc.asyncProperty(storage, language, async (values, stored) => {
+        localStorage.setItem('lang', stored)
         const screen = await openScreen(
           { name: '/' },
           {
@@ -163,7 +168,11 @@ describe('start-up from whatever the device storage holds', () => {
         const reached = String(screen.location().name)
         const signedIn = screen.store.getters.isLoggedIn
         const shown = shownText()
+        const heading = document.querySelector('h1')?.textContent ?? ''
         screen.close()
+        // Whatever the language key held, the screen speaks one of the three languages.
+        expect(['sq', 'en', 'sr']).toContain(getLanguage())
+        if (reached === 'Intro') expect(heading).toMatch(/^(Mirë se vini|Welcome|Dobrodošli)!$/)
         expect(reached).toBe(signedIn ? 'Home' : 'Intro')
         if (reached === 'Home') expect(screen.store.getters.username).toBe('+383 44 123 456')
         expect(shown).not.toContain('66.60')
