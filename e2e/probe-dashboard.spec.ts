@@ -81,3 +81,48 @@ test.describe('on the narrowest phone', () => {
     }
   })
 })
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement
+    if (!element || element === document.body) return 'the page'
+    return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? ''
+  })
+
+test('by keys alone: a failed retry explains itself, and Close gives the focus back to Try again', async ({
+  page,
+  sandbox,
+}) => {
+  // The first load answers with a failure status: the overview stays empty.
+  await page.route('**/information/intro', (route) =>
+    route.fulfill({
+      headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 1, data: null }),
+    }),
+  )
+  await signInToHome(page, sandbox)
+  await page.unroute('**/information/intro')
+  const retry = page.getByRole('button', { name: 'Try again' })
+  await expect(retry).toBeVisible()
+
+  await sandbox.fault({ path: 'information/intro', kind: '500', times: 1 })
+  await retry.focus()
+  await page.keyboard.press('Enter')
+  const message = page.getByRole('alertdialog')
+  await expect(message).toContainText('The service is currently unavailable')
+
+  // Tab walks the message alone (and the page's edge); nothing behind it is reached.
+  const reached: string[] = []
+  for (let press = 0; press < 4; press += 1) {
+    await page.keyboard.press('Tab')
+    reached.push(await focused(page))
+  }
+  expect(new Set(reached)).toEqual(new Set(['Close', 'the page']))
+  await page.getByRole('button', { name: 'Close' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(message).toHaveCount(0)
+  await expect(retry).toBeFocused()
+
+  await page.keyboard.press('Enter')
+  await expect(page.locator('[aria-roledescription="slide"]').first()).toBeVisible()
+})
