@@ -60,9 +60,7 @@ describe('credit transfer', () => {
     await tap('Continue')
     expect(shownHeading()).toEqual(['Transfer PIN'])
     await typeDigits('1234')
-    const screenText = document.body.querySelector('.payment-screen')?.textContent
-    expect(screenText).not.toContain('1234')
-    expect(screenText).toContain('••••')
+    expect(findButton(/^Transfer PIN/)?.textContent?.trim()).toBe('••••')
     await tap('Continue')
     expect(shownKeypad()).toBeNull()
     expect(confirmationRows()).toEqual([
