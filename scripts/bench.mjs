@@ -1,16 +1,27 @@
 /**
- * `npm run bench`: the app's start-up beside the floor page (bench/floor), on a mid-range phone
- * over a slow link, in the system Chromium.
+ * `npm run bench`: the app beside the floor page (bench/floor), on a mid-range phone over a
+ * slow link, in the system Chromium.
  *
- *   node scripts/bench.mjs [--runs <n>]
+ *   node scripts/bench.mjs [--runs <n>] [--only start,signed-in,taps,memory] [--cycles <n>]
  *
- * Builds both against one sandbox, serves each on its own origin and starts each in turn, in a
- * fresh browser context every time (nothing stored, nothing cached), throttled through the
- * DevTools protocol: 4× CPU slowdown, 150 ms round trip, 1.6 Mbps down, 750 kbps up. A first
- * start is timed from the navigation to the first story image painted. Runs alternate between
- * the app and the floor, so that both see the same machine; the table gives the medians and
- * their ratio. The machine is shared, so only the ratio is held to a budget; the script exits
- * non-zero only when a budget is broken.
+ * Builds both against one sandbox and serves each on its own origin, throttled through the
+ * DevTools protocol: 4× CPU slowdown, 150 ms round trip, 1.6 Mbps down, 750 kbps up.
+ *
+ * - Start-up: a first start (a fresh browser context every time: nothing stored, nothing
+ *   cached) to the first story image painted, and a signed-in start (the saved sign-in, an
+ *   overview older than half an hour, no cache) to Home's gauges painted. The floor makes the
+ *   same requests in the same order and paints one image or one gauge.
+ * - Taps: a keypad key to its digit painted, a Home tab to its carousel painted, a Packages
+ *   group to its package list painted; each beside a tap on the floor's button.
+ * - Memory: the signed-in app, unthrottled, through `--cycles` (default 200) cycles of
+ *   Home → Packages → a package → back → Account → Bills → Home: the JS heap after forced
+ *   garbage collection against the heap after the first cycle, and the listeners on window and
+ *   document, pending timers and live observers then and after the first cycle.
+ *
+ * Every timing is the median of the runs (at least 7), taken in alternating order with the
+ * floor's, so that both see the same machine; the machine is shared, so the table gives each
+ * ratio. The script prints one table and exits non-zero only when a budget is broken (1) or
+ * nothing could be measured (2).
  *
  * Settings: BENCH_RUNS (at least 7, default 7), BENCH_PORT_OFFSET (moves every port),
  * CHROMIUM_PATH (default: chromium on the PATH).
@@ -22,21 +33,45 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
+import { ageSavedOverview, benchPage, cycles } from './bench-page.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const FIRST_START_BUDGET = 1.15
+const BUDGET = {
+  firstStart: 1.15,
+  signedInStart: 1.25,
+  tapMs: 50,
+  tapRatio: 1.3,
+  heapGrowth: 0.1,
+}
 const PHONE = {
   cpuSlowdown: 4,
   latencyMs: 150,
   downloadBytesPerSecond: (1.6 * 1_000_000) / 8,
   uploadBytesPerSecond: (750 * 1000) / 8,
 }
+/** The post-paid fixture line: its Account has Bills, its Home has two tabs. */
+const NUMBER = '45100500'
+const SMS_CODE = '1234'
+const PARTS = ['start', 'signed-in', 'taps', 'memory']
 
 const args = process.argv.slice(2)
-const runsAt = args.indexOf('--runs')
-const runs = Number(runsAt >= 0 ? args[runsAt + 1] : (process.env.BENCH_RUNS ?? 7))
+const option = (name, fallback) => {
+  const at = args.indexOf(name)
+  return at >= 0 ? args[at + 1] : fallback
+}
+const runs = Number(option('--runs', process.env.BENCH_RUNS ?? 7))
+const cycleCount = Number(option('--cycles', 200))
+const only = option('--only', PARTS.join(',')).split(',')
 if (!Number.isInteger(runs) || runs < 7) {
   console.error('bench: at least 7 runs (--runs or BENCH_RUNS)')
+  process.exit(2)
+}
+if (!Number.isInteger(cycleCount) || cycleCount < 2) {
+  console.error('bench: at least 2 cycles (--cycles)')
+  process.exit(2)
+}
+if (only.some((part) => !PARTS.includes(part))) {
+  console.error(`bench: --only takes ${PARTS.join(', ')}`)
   process.exit(2)
 }
 const offset = Number(process.env.BENCH_PORT_OFFSET ?? 0)
@@ -71,64 +106,130 @@ function sandboxReady(port) {
   })
 }
 
-/**
- * Notes when the first story image (an image shown from the bytes that the start-up fetched)
- * is painted, by the browser's own element timing.
- */
-function watchFirstImage() {
-  const shownFromBytes = (node) =>
-    node instanceof HTMLImageElement && /^(data|blob):/.test(node.getAttribute('src') ?? '')
-  window.__firstImagePainted = new Promise((resolve) => {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (shownFromBytes(entry.element)) resolve(entry.renderTime || entry.startTime)
-      }
-    }).observe({ type: 'element', buffered: true })
-  })
-  // Element timing reports the elements that carry its attribute: give it to every image.
-  const mark = (node) => {
-    if (node instanceof HTMLImageElement) node.setAttribute('elementtiming', 'story')
-    if (node instanceof Element) node.querySelectorAll('img').forEach(mark)
-  }
-  new MutationObserver((changes) => {
-    for (const change of changes) {
-      change.addedNodes.forEach(mark)
-      if (change.type === 'attributes') mark(change.target)
-    }
-  }).observe(document, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['src'],
-  })
+/** Signs the fixture line in through the sandbox's API, for the floor; gives its bearer token. */
+async function apiSignIn() {
+  const post = (body) =>
+    fetch(`${backend}authenticate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((reply) => reply.json())
+  const { data: token } = await (await fetch(`${backend}token`)).json()
+  await post({ phoneNumber: NUMBER, token })
+  const reply = await post({ phoneNumber: NUMBER, password: SMS_CODE, token })
+  if (reply.status !== 0) throw new Error(`the sandbox refused the sign-in (${reply.status})`)
+  return reply.data.accessToken
 }
 
-/** One first start: a fresh context, the phone's conditions, the time to the first image. */
-async function firstStart(browser, url) {
-  const context = await browser.newContext({
+/** A phone-sized context; service workers stay out, so that every start fetches its files. */
+const phoneContext = (browser) =>
+  browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    serviceWorkers: 'block',
   })
-  try {
-    const page = await context.newPage()
-    await page.addInitScript(watchFirstImage)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+
+/** Puts a page on the phone's CPU and, unless told otherwise, its network; no HTTP cache. */
+async function throttle(page, { network = true, cpu = true } = {}) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (network) {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: PHONE.latencyMs,
       downloadThroughput: PHONE.downloadBytesPerSecond,
       uploadThroughput: PHONE.uploadBytesPerSecond,
     })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
-    await page.goto(url, { waitUntil: 'commit' })
-    return await page.evaluate(() => window.__firstImagePainted, undefined, { timeout: 60_000 })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu ? PHONE.cpuSlowdown : 1 })
+  return cdp
+}
+
+/** Opens a page of `context` at `url` with the bench's page script; gives the page. */
+async function openPage(context, url, watch, conditions) {
+  const page = await context.newPage()
+  await page.addInitScript(benchPage, watch)
+  const cdp = await throttle(page, conditions)
+  await page.goto(url, { waitUntil: 'commit' })
+  return { page, cdp }
+}
+
+/** One first start: a fresh context, the phone's conditions, the time to the first image. */
+async function firstStart(browser, url) {
+  const context = await phoneContext(browser)
+  try {
+    const { page } = await openPage(context, url, { elementTiming: true })
+    return await page.evaluate(() => window.__painted, undefined, { timeout: 60_000 })
   } finally {
     await context.close()
   }
+}
+
+/** A page of `origin` that runs nothing of the app, for work on its storage. */
+async function blankPage(context, origin) {
+  const page = await context.newPage()
+  await page.route(`${origin}__bench`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+  )
+  await page.goto(`${origin}__bench`)
+  return page
+}
+
+/** Taps through the app's first screens and signs the fixture line in; ends on Home. */
+async function uiSignIn(context, url) {
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.getByRole('button', { name: 'Eng', exact: true }).tap()
+  await page.getByRole('button', { name: 'Continue' }).tap()
+  await page.getByRole('switch').tap()
+  await page.getByRole('button', { name: 'Continue' }).tap()
+  const keypad = page.getByRole('group', { name: 'Numeric keypad' })
+  for (const digit of NUMBER.slice(1)) {
+    await keypad.getByRole('button', { name: digit, exact: true }).tap()
+  }
+  await page.getByRole('button', { name: 'Continue' }).tap()
+  await page.getByRole('button', { name: 'Confirm' }).tap()
+  await page.getByRole('button', { name: /Enter the code you received/ }).tap()
+  for (const digit of SMS_CODE) {
+    await keypad.getByRole('button', { name: digit, exact: true }).tap()
+  }
+  await page.locator('.gauge').first().waitFor({ timeout: 30_000 })
+  await page.close()
+}
+
+/** One signed-in start of the app, with its saved sign-in: the time to Home's gauges. */
+async function signedInAppStart(context, url) {
+  const blank = await blankPage(context, url)
+  await blank.evaluate(ageSavedOverview)
+  await blank.close()
+  const { page } = await openPage(context, url, { selector: '.gauge' })
+  try {
+    return await page.evaluate(() => window.__painted, undefined, { timeout: 60_000 })
+  } finally {
+    await page.close()
+  }
+}
+
+/** One signed-in start of the floor, with its saved token: the time to its gauge. */
+async function signedInFloorStart(browser, url, token) {
+  const context = await phoneContext(browser)
+  try {
+    await context.addInitScript((saved) => localStorage.setItem('floor.accessToken', saved), token)
+    const { page } = await openPage(context, url, { selector: '.gauge' })
+    return await page.evaluate(() => window.__painted, undefined, { timeout: 60_000 })
+  } finally {
+    await context.close()
+  }
+}
+
+/** Times one tap on `target`, from its pointerdown to the frame after `root`'s text changed. */
+async function timedTap(page, target, root) {
+  await page.evaluate((watched) => window.__armTap(watched), root)
+  await target.tap()
+  return page.evaluate(() => window.__tap)
 }
 
 const median = (values) => {
@@ -136,7 +237,112 @@ const median = (values) => {
   const middle = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
+
+/**
+ * Runs `measure(which)` for the app and the floor `runs` times each, in alternating order,
+ * after one unmeasured warm-up of each; gives both medians.
+ */
+async function sideBySide(title, measure, unit) {
+  await measure('app')
+  await measure('floor')
+  const times = { app: [], floor: [] }
+  for (let run = 0; run < runs; run += 1) {
+    const order = run % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']
+    for (const which of order) times[which].push(await measure(which))
+    console.log(
+      `  ${title} ${run + 1}/${runs}: app ${unit(times.app.at(-1))}, floor ${unit(times.floor.at(-1))}`,
+    )
+  }
+  return { app: median(times.app), floor: median(times.floor) }
+}
+
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`
+const millis = (ms) => `${ms.toFixed(1)} ms`
+const megabytes = (bytes) => `${(bytes / 1_048_576).toFixed(2)} MB`
+
+/** The table's rows: measure, app, floor, ratio, budget, held. */
+const rows = []
+const row = (measure, app, floor, ratio, budget, held) =>
+  rows.push({ measure, app, floor, ratio, budget, held })
+/** A row without a budget: shown for comparison, never failing. */
+const info = (measure, app, ratio) =>
+  rows.push({ measure, app, floor: '', ratio, budget: 'none', held: null })
+
+function printTable() {
+  const header = ['Measure', 'App', 'Floor', 'Ratio', 'Budget', 'Held']
+  const cells = rows.map((r) => [
+    r.measure,
+    r.app,
+    r.floor,
+    r.ratio,
+    r.budget,
+    r.held === null ? '—' : r.held ? 'yes' : 'NO',
+  ])
+  const widths = header.map((name, at) => Math.max(name.length, ...cells.map((c) => c[at].length)))
+  const line = (values) => `| ${values.map((value, at) => value.padEnd(widths[at])).join(' | ')} |`
+  console.log(
+    [
+      '',
+      `Median of ${runs} runs beside the floor; 4× CPU, 150 ms round trip, 1.6 Mbps down (memory: unthrottled)`,
+      '',
+      line(header),
+      line(widths.map((width) => '-'.repeat(width))),
+      ...cells.map(line),
+      '',
+    ].join('\n'),
+  )
+}
+
+/** Heap in use after two forced collections. */
+async function collectedHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+/** Listeners on window and document by the browser's own count. */
+async function browserListeners(cdp) {
+  let count = 0
+  for (const expression of ['window', 'document']) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression })
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId,
+    })
+    count += listeners.length
+    await cdp.send('Runtime.releaseObject', { objectId: result.objectId })
+  }
+  return count
+}
+
+/** What the signed-in page holds once it has rested on Home after a cycle. */
+async function holdings(page, cdp) {
+  await page.evaluate(() => window.__wait(1500))
+  const heap = await collectedHeap(cdp)
+  const alive = await page.evaluate(() => window.__alive())
+  return { heap, ...alive, browserListeners: await browserListeners(cdp) }
+}
+
+/** Runs the cycles in a signed-in page of `context`; what it held after 1 and after all. */
+async function memory(context, url, label) {
+  const { page, cdp } = await openPage(context, url, {}, { network: false, cpu: false })
+  try {
+    await page.locator('.gauge').first().waitFor({ timeout: 30_000 })
+    await page.evaluate(cycles, 1)
+    const first = await holdings(page, cdp)
+    for (let done = 1; done < cycleCount;) {
+      const batch = Math.min(25, cycleCount - done)
+      await page.evaluate(cycles, batch)
+      done += batch
+      console.log(`  memory ${label}: ${done}/${cycleCount} cycles`)
+    }
+    return { first, last: await holdings(page, cdp) }
+  } finally {
+    await page.close()
+  }
+}
+
+const percent = (share) => `${share >= 0 ? '+' : ''}${(share * 100).toFixed(1)} %`
 
 const work = mkdtempSync(join(tmpdir(), 'tovi-bench-'))
 const children = []
@@ -151,18 +357,20 @@ try {
     execFileSync(
       process.execPath,
       [vite, 'build', '--logLevel', 'warn', '--emptyOutDir', ...extra],
-      {
-        cwd: root,
-        env,
-        stdio: 'inherit',
-      },
+      { cwd: root, env, stdio: 'inherit' },
     )
   build(['--outDir', join(work, 'app'), '--bypass-lock'])
   build(['-c', 'bench/vite.config.ts', '--outDir', join(work, 'floor'), '--bypass-lock'])
 
   const sandbox = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox/main.ts')], {
     cwd: root,
-    env: { ...process.env, SANDBOX_PORT: String(ports.sandbox) },
+    env: {
+      ...process.env,
+      SANDBOX_PORT: String(ports.sandbox),
+      SANDBOX_SMS_CODE: SMS_CODE,
+      // Sign-ins outlive the longest bench.
+      SANDBOX_TOKEN_TTL_S: '86400',
+    },
     stdio: 'ignore',
   })
   children.push(sandbox)
@@ -190,37 +398,176 @@ try {
     app: `http://localhost:${ports.app}/`,
     floor: `http://localhost:${ports.floor}/`,
   }
-  // One start of each to warm the servers and the sandbox; not counted.
-  await firstStart(browser, pages.app)
-  await firstStart(browser, pages.floor)
-
-  const times = { app: [], floor: [] }
-  for (let run = 0; run < runs; run += 1) {
-    // Side by side, in alternating order, so that neither always goes first.
-    const order = run % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']
-    for (const which of order) times[which].push(await firstStart(browser, pages[which]))
-    console.log(
-      `  run ${run + 1}/${runs}: app ${seconds(times.app.at(-1))}, floor ${seconds(times.floor.at(-1))}`,
-    )
+  const ratioRow = (measure, { app, floor }, budget) => {
+    const ratio = app / floor
+    row(measure, seconds(app), seconds(floor), ratio.toFixed(2), `≤ ${budget}`, ratio <= budget)
   }
 
-  const app = median(times.app)
-  const floor = median(times.floor)
-  const ratio = app / floor
-  const held = ratio <= FIRST_START_BUDGET
-  console.log(
-    [
-      '',
-      `Start-up (median of ${runs}; 4× CPU, 150 ms round trip, 1.6 Mbps down)`,
-      '',
-      '| Measure                              | App     | Floor   | Ratio | Budget | Held |',
-      '| ------------------------------------ | ------- | ------- | ----- | ------ | ---- |',
-      `| First start to Intro's image painted | ${seconds(app).padEnd(7)} | ${seconds(floor).padEnd(7)} | ${ratio.toFixed(2)}  | ≤ ${FIRST_START_BUDGET} | ${held ? 'yes ' : 'NO  '} |`,
-      '',
-    ].join('\n'),
-  )
-  if (!held) {
-    console.error('bench: the first start is over its budget.')
+  if (only.includes('start')) {
+    const start = await sideBySide(
+      'first start',
+      (which) => firstStart(browser, pages[which]),
+      seconds,
+    )
+    ratioRow("First start to Intro's image painted", start, BUDGET.firstStart)
+  }
+
+  // The signed-in app: one sign-in, kept for every signed-in start, the Home taps and memory.
+  const signedIn = await phoneContext(browser)
+  await uiSignIn(signedIn, pages.app)
+
+  if (only.includes('signed-in')) {
+    const token = await apiSignIn()
+    const start = await sideBySide(
+      'signed-in start',
+      (which) =>
+        which === 'app'
+          ? signedInAppStart(signedIn, pages.app)
+          : signedInFloorStart(browser, pages.floor, token),
+      seconds,
+    )
+    ratioRow("Signed-in start to Home's gauges painted", start, BUDGET.signedInStart)
+  }
+
+  if (only.includes('taps')) {
+    // The floor's button, on its first screen, beside each of the app's taps.
+    const floorContext = await phoneContext(browser)
+    const { page: floor } = await openPage(floorContext, pages.floor, { elementTiming: true })
+    await floor.evaluate(() => window.__painted)
+    const floorTap = () => timedTap(floor, floor.locator('.floor-button'), '.floor-button')
+
+    const tapRow = (measure, { app, floor: base }) => {
+      const ratio = app / base
+      row(
+        measure,
+        millis(app),
+        millis(base),
+        ratio.toFixed(2),
+        `< ${BUDGET.tapMs} ms, ≤ ${BUDGET.tapRatio}`,
+        app < BUDGET.tapMs && ratio <= BUDGET.tapRatio,
+      )
+    }
+
+    // A keypad key on the number entry of a signed-out app.
+    const signedOut = await phoneContext(browser)
+    const { page: login } = await openPage(signedOut, pages.app, {}, { network: false })
+    await login.getByRole('button', { name: 'Eng', exact: true }).tap()
+    await login.getByRole('button', { name: 'Continue' }).tap()
+    await login.getByRole('switch').tap()
+    await login.getByRole('button', { name: 'Continue' }).tap()
+    const keypad = login.getByRole('group', { name: 'Numeric keypad' })
+    await keypad.waitFor()
+    const key = async () => {
+      const took = await timedTap(
+        login,
+        keypad.getByRole('button', { name: '5', exact: true }),
+        '.keypad-field',
+      )
+      await keypad.getByRole('button', { name: 'Delete' }).tap()
+      return took
+    }
+    tapRow(
+      'Keypad key to its digit painted',
+      await sideBySide('keypad key', (which) => (which === 'app' ? key() : floorTap()), millis),
+    )
+    await signedOut.close()
+
+    // Home's tabs, back and forth, and a Packages group, in the signed-in app.
+    const { page: home } = await openPage(signedIn, pages.app, {}, { network: false })
+    await home.locator('.gauge').first().waitFor({ timeout: 30_000 })
+    const tabs = home.locator('.home [role="tab"]')
+    let tab = 0
+    const homeTab = () => {
+      tab = (tab + 1) % 2
+      return timedTap(home, tabs.nth(tab), '#home-usage')
+    }
+    tapRow(
+      'Home tab to its carousel painted',
+      await sideBySide('Home tab', (which) => (which === 'app' ? homeTab() : floorTap()), millis),
+    )
+
+    await home.locator('.bottom-bar [data-key="PACKAGES"]').tap()
+    await home.locator('.payment-screen .row').first().waitFor()
+    const level = async () => {
+      const took = await timedTap(
+        home,
+        home.locator('.payment-screen .row').first(),
+        '.payment-screen',
+      )
+      await home.goBack()
+      await home.waitForFunction(
+        () => location.hash === '#0' && document.querySelector('.payment-screen .row'),
+      )
+      return took
+    }
+    tapRow(
+      'Packages group to its list painted',
+      await sideBySide(
+        'Packages level',
+        (which) => (which === 'app' ? level() : floorTap()),
+        millis,
+      ),
+    )
+    await home.close()
+    await floorContext.close()
+  }
+
+  if (only.includes('memory')) {
+    // The engine's optimizing compilers add their machine code to the heap as the cycles warm
+    // them up: the budget is held by a browser without them, so that it weighs what the app
+    // keeps; the shipped engine's figure is printed beside it.
+    const leanBrowser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--js-flags=--no-opt --no-maglev --no-sparkplug'],
+    })
+    try {
+      const lean = await phoneContext(leanBrowser)
+      await uiSignIn(lean, pages.app)
+      const { first, last } = await memory(lean, pages.app, 'without optimizing compilers')
+      const growth = (last.heap - first.heap) / first.heap
+      row(
+        `JS heap after ${cycleCount} cycles against after 1`,
+        `${megabytes(first.heap)} → ${megabytes(last.heap)}`,
+        '',
+        percent(growth),
+        `< ${BUDGET.heapGrowth * 100} %`,
+        growth < BUDGET.heapGrowth,
+      )
+      const leftRow = (measure, firstCount, lastCount, names) =>
+        row(
+          measure,
+          `${firstCount} → ${lastCount}`,
+          '',
+          names,
+          'none left',
+          lastCount <= firstCount,
+        )
+      leftRow(
+        'Listeners on window and document',
+        first.listeners,
+        last.listeners,
+        `${last.browserListeners} by the browser`,
+      )
+      leftRow('Pending timeouts, intervals, frames', first.timers, last.timers, last.timerNames)
+      leftRow('Observers observing', first.observers, last.observers, last.observerNames || '—')
+      if (last.listeners > first.listeners) console.log(`  listeners left: ${last.listenerNames}`)
+    } finally {
+      await leanBrowser.close()
+    }
+    const shipped = await memory(signedIn, pages.app, 'with optimizing compilers')
+    const growth = (shipped.last.heap - shipped.first.heap) / shipped.first.heap
+    info(
+      `JS heap with compiled code, ${cycleCount} cycles against 1`,
+      `${megabytes(shipped.first.heap)} → ${megabytes(shipped.last.heap)}`,
+      percent(growth),
+    )
+  }
+  await signedIn.close()
+
+  printTable()
+  const broken = rows.filter((r) => r.held === false)
+  if (broken.length > 0) {
+    console.error(`bench: over budget: ${broken.map((r) => r.measure).join('; ')}.`)
     exitCode = 1
   }
 } catch (error) {

@@ -1,12 +1,14 @@
 import { defineComponent, h } from 'vue'
 import { useRouter } from 'vue-router'
-import { startUp } from './startUp'
+import { signedInStartUp, startUp, TOKEN_KEY } from './startUp'
 
-/** Makes the start-up requests, then moves on to the image. */
+/** Makes the start-up requests (a signed-in start's when a token is saved), then moves on. */
 export default defineComponent({
   setup() {
     const router = useRouter()
-    void startUp().then(() => router.replace({ name: 'Intro' }))
+    const token = localStorage.getItem(TOKEN_KEY)
+    if (token) void signedInStartUp(token).then(() => router.replace({ name: 'Home' }))
+    else void startUp().then(() => router.replace({ name: 'Intro' }))
     return () => h('p', 'Tovi')
   },
 })

@@ -1,10 +1,11 @@
 /**
  * The floor page: the least a correct app must do before its first story image shows. It
  * boots Vue and its router, makes the app's start-up requests in the same order against the
- * same backend, and then paints the first image.
+ * same backend, and then paints the first image (a first start) or one gauge (a signed-in start).
  */
 import { createApp, h } from 'vue'
 import { createRouter, createWebHistory, RouterView } from 'vue-router'
+import Home from './Home'
 import Intro from './Intro'
 import Loading from './Loading'
 
@@ -13,6 +14,7 @@ const router = createRouter({
   routes: [
     { name: '/', path: '/', component: Loading },
     { name: 'Intro', path: '/intro', component: Intro },
+    { name: 'Home', path: '/home', component: Home },
   ],
 })
 
