@@ -9,6 +9,14 @@ import { cellName, FAMILIES, FAULTS, RESILIENCE, type Family, type Fault } from 
 import { expect, test, type Sandbox } from './sandbox'
 
 const SERVER_ERROR = 'The service is currently unavailable, please try again later.'
+const OFFLINE = 'This application needs active internet connection'
+
+/**
+ * How a request breaks: a fault of the sandbox, or (`reset`) a connection that closes before
+ * any byte of the reply, which the sandbox cannot arrange since the browser would quietly send
+ * the request again; a dropped connection is tried both ways.
+ */
+type Breakage = Fault | 'reset'
 /** The client's own limit for a complete reply. */
 const TIME_LIMIT_MS = 60_000
 
@@ -83,10 +91,18 @@ async function failNext(
   page: Page,
   sandbox: Sandbox,
   path: string,
-  fault: Fault,
+  fault: Breakage,
   start: () => Promise<void>,
 ): Promise<void> {
-  await sandbox.fault({ path, kind: fault, times: 1 })
+  if (fault === 'reset') {
+    await page.route(
+      (url) => url.href.includes(path),
+      (route) => route.abort('connectionreset'),
+      { times: 1 },
+    )
+  } else {
+    await sandbox.fault({ path, kind: fault, times: 1 })
+  }
   const sent = page.waitForRequest((request) => request.url().includes(path))
   await start()
   await sent
@@ -94,7 +110,7 @@ async function failNext(
 }
 
 /** The right reaction: the server-error message (closed here), or Expired and then Intro. */
-async function expectReaction(page: Page, fault: Fault): Promise<void> {
+async function expectReaction(page: Page, fault: Breakage): Promise<void> {
   if (fault === '401') {
     await expect(page.getByRole('heading', { name: 'Your session has expired' })).toBeVisible()
     await expect(popup(page)).toHaveCount(0)
@@ -102,7 +118,7 @@ async function expectReaction(page: Page, fault: Fault): Promise<void> {
     await page.clock.runFor(3_000)
     await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
   } else {
-    await expect(popup(page)).toContainText(SERVER_ERROR)
+    await expect(popup(page)).toContainText(fault === 'reset' ? OFFLINE : SERVER_ERROR)
     await popup(page).getByRole('button', { name: 'Close' }).click()
     await expect(popup(page)).toHaveCount(0)
   }
@@ -142,10 +158,13 @@ async function signedInOnHome(page: Page, sandbox: Sandbox, number: string): Pro
 
 interface Cell {
   family: Family
+  /** The column of the matrix. */
   fault: Fault
+  /** How the request breaks. */
+  breakage: Breakage
   /** Which request of the journey fails. */
   journey: string
-  run: (page: Page, sandbox: Sandbox, fault: Fault) => Promise<void>
+  run: (page: Page, sandbox: Sandbox, fault: Breakage) => Promise<void>
 }
 
 const termsAtFirstStart: Cell['run'] = async (page, sandbox, fault) => {
@@ -298,31 +317,36 @@ const journeys: Record<Family, { journey: string; run: Cell['run'] }[]> = {
  * Cells that another journey already holds: the refresh's 500, dropped connection and broken
  * body (home.spec.ts, "a failed refresh keeps the gauges and shows the message").
  */
-const heldElsewhere = (family: Family, journey: string, fault: Fault) =>
+const heldElsewhere = (family: Family, journey: string, fault: Breakage) =>
   family === 'Home and its refresh' &&
   journey === 'the pull to refresh' &&
   ['500', 'drop', 'badjson'].includes(fault)
 
+/** The ways each fault breaks a request: a dropped connection both mid-reply and before one. */
+const breakages = (fault: Fault): Breakage[] => (fault === 'drop' ? ['drop', 'reset'] : [fault])
+
 const cells: Cell[] = FAMILIES.flatMap((family) =>
   journeys[family].flatMap(({ journey, run }) =>
-    FAULTS.filter((fault) => !heldElsewhere(family, journey, fault)).map((fault) => ({
-      family,
-      fault,
-      journey,
-      run,
-    })),
+    FAULTS.flatMap((fault) =>
+      breakages(fault)
+        .filter((breakage) => !heldElsewhere(family, journey, breakage))
+        .map((breakage) => ({ family, fault, breakage, journey, run })),
+    ),
   ),
 )
+
+const breakageName = (breakage: Breakage) =>
+  breakage === 'reset' ? 'drop before any reply' : breakage
 
 // The matrix itself is printed by the resilienceMatrix reporter, from the cells named below.
 test.describe('resilience', () => {
   for (const cell of cells) {
     test(
-      `${cell.family} × ${cell.fault}: ${cell.journey}`,
+      `${cell.family} × ${breakageName(cell.breakage)}: ${cell.journey}`,
       { annotation: { type: RESILIENCE, description: cellName(cell.family, cell.fault) } },
       async ({ page, sandbox }) => {
         try {
-          await cell.run(page, sandbox, cell.fault)
+          await cell.run(page, sandbox, cell.breakage)
         } finally {
           // Time flows again for the checks that run after each journey.
           await page.clock.resume().catch(() => undefined)
