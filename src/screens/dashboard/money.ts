@@ -1,10 +1,17 @@
 /** The money lines of Home. */
-import { formatDate } from '@/app/format'
+import { formatDate, parseAmount } from '@/app/format'
 import type { MessageKey } from '@/i18n/language'
 
-/** Euros with two decimals and the sign right after them ("5.00€"); "—" for no amount. */
-export function euros(value: number | null | undefined): string {
-  return typeof value === 'number' && Number.isFinite(value) ? `${value.toFixed(2)}€` : '—'
+/**
+ * Euros with two decimals and the sign right after them ("5.00€"); "—" for no amount. A money
+ * text ("12,50") is read as the backend writes it, with its first comma as the point.
+ */
+export function euros(value: number | string | null | undefined): string {
+  const amount =
+    typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')
+      ? parseAmount(value)
+      : Number.NaN
+  return Number.isFinite(amount) ? `${amount.toFixed(2)}€` : '—'
 }
 
 /** "Valid until: dd.mm.yyyy" for an active line, the expired text otherwise. */
@@ -12,7 +19,8 @@ export function validityLine(
   customer: { isActive?: boolean; validity?: string | null },
   lookup: (key: MessageKey) => string,
 ): string {
+  // A date that cannot be read shows as unknown, not as a label with nothing after it.
   return customer.isActive === true
-    ? `${lookup('UNTIL')}: ${formatDate(customer.validity)}`
+    ? `${lookup('UNTIL')}: ${formatDate(customer.validity) || '—'}`
     : lookup('EXPIRED')
 }
