@@ -295,3 +295,50 @@ describe('Home with an overview of an odd shape', () => {
     expect(shownText()).toContain('You have no active packages')
   })
 })
+
+describe('Home tabs by keys', () => {
+  const tabStops = () =>
+    [...document.querySelectorAll('[role="tab"]')]
+      .filter((t) => t.getAttribute('tabindex') === '0')
+      .map((t) => t.textContent)
+  const selected = () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent
+  const press = async (key: string) => {
+    const focused = document.activeElement?.matches('[role="tab"]')
+      ? document.activeElement
+      : document.querySelector('[role="tab"][tabindex="0"]')
+    focused?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await flushPromises()
+  }
+
+  it('lets Tab reach the selected tab alone, and the arrows, Home and End select the others', async () => {
+    await openHome(
+      signedInWith(withPackages(pack('All', { internetOnly: 100, nationalMinutes: 10, sms: 5 }))),
+    )
+    expect(tabStops()).toEqual(['Internet'])
+    for (const [key, tab] of [
+      ['ArrowRight', 'Calls'],
+      ['ArrowRight', 'SMS'],
+      ['ArrowRight', 'Internet'],
+      ['ArrowLeft', 'SMS'],
+      ['Home', 'Internet'],
+      ['End', 'SMS'],
+    ] as const) {
+      await press(key)
+      expect([selected(), document.activeElement?.textContent, tabStops()]).toEqual([
+        tab,
+        tab,
+        [tab],
+      ])
+    }
+    expect(faces()).toEqual(['Remaining 5 SMS'])
+  })
+
+  it('makes the first shown tab reachable while the selected one is hidden', async () => {
+    await openHome(signedInWith(withPackages(pack('SMS 100', { sms: 100 }))))
+    expect(tabStops()).toEqual(['SMS'])
+    expect(selected()).toBeUndefined()
+    await press('ArrowRight')
+    expect(selected()).toBe('SMS')
+    expect(faces()).toEqual(['Remaining 100 SMS'])
+  })
+})
