@@ -236,6 +236,14 @@ const readAll = (store: StateStore) => {
   ) as Record<string, unknown>
 }
 
+/** A field of a part that was saved in its own shape; undefined for anything else. */
+const shapedField = (saved: Saved | null, field: string): unknown => {
+  if (saved === null || !('shaped' in saved) || saved.shaped.v !== 1) return undefined
+  // As it was written: JSON leaves out what it cannot hold.
+  const written = JSON.stringify(saved.shaped[field])
+  return written === undefined ? undefined : (JSON.parse(written) as unknown)
+}
+
 describe('restoring whatever the device storage holds', () => {
   it('always completes, to a state that is initial or consistent with its user', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -271,6 +279,16 @@ describe('restoring whatever the device storage holds', () => {
           expect(Number.isInteger(item.id)).toBe(true)
           expect(typeof item.content).toBe('string')
         }
+        // A part comes back whole or not at all, never half of it.
+        const terms = shapedField(plan.terms, 'termsConditions')
+        const initialTerms = { sq: '', en: '', sr: '' }
+        expect([initialTerms, { ...initialTerms, ...(terms as object) }]).toContainEqual({
+          ...state.Caching.termsConditions,
+        })
+        const stories = shapedField(plan.stories, 'storyItems')
+        expect([[], stories ?? []]).toContainEqual(
+          JSON.parse(JSON.stringify(state.Caching.storyItems)),
+        )
 
         // What was kept is kept for good: the next start finds the very same state.
         expect(readAll(await startOn(persistence))).toEqual(read)
