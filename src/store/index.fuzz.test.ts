@@ -260,6 +260,13 @@ describe('restoring whatever the device storage holds', () => {
           expect(typeof user.accessToken === 'string' && user.accessToken !== '').toBe(true)
           expect(readPointInTime(user.accessTokenExpiration)).not.toBeNull()
           expect(read.username).toMatch(/^\+383 \d{2} \d{3} \d{3}$/)
+          // It is the saved user with the saved token, and only with the device's own key.
+          expect(plan.spoiledKey).toBeNull()
+          const token = shapedField(plan.authorizations, 'accessToken') as { sealed?: unknown }
+          expect({ ...user }).toEqual({
+            ...(shapedField(plan.authorizations, 'loggedInUser') as object),
+            accessToken: token.sealed,
+          })
         } else {
           expect(read.isLoggedIn).toBe(false)
           expect(read.username).toBe('')
