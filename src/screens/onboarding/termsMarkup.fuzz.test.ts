@@ -2,6 +2,7 @@
 // DOMPurify needs a full HTML parser: jsdom's, not happy-dom's.
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { openScreen } from '@/screens/testing'
 import { sanitizeTerms } from './termsMarkup'
 
 /** Tags that must never reach the page, and some that are harmless once stripped of attributes. */
@@ -174,6 +175,26 @@ describe('the terms sanitizer', () => {
           ['<noscript><p title="</noscript><img src=x onerror=alert(1)>"><table><li>'],
         ],
       },
+    )
+  })
+
+  it('shows the terms screen with nothing of that in its terms box', async () => {
+    await fc.assert(
+      fc.asyncProperty(hostileMarkup, async (markup) => {
+        const screen = await openScreen(
+          { name: 'TermsConditions', params: { service: '2' } },
+          {
+            given: (store) => store.mutations.updateTermsConditions({ sq: '', en: markup, sr: '' }),
+          },
+        )
+        // The region holds the one element the terms are written into.
+        const box = document.querySelector('[role="region"] > div')
+        const shown = box?.innerHTML
+        screen.close()
+        expect(shown).toBeDefined()
+        expect(faults(shown ?? '')).toEqual([])
+      }),
+      { numRuns: 100 },
     )
   })
 
