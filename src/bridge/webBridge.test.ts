@@ -4,8 +4,14 @@ import { BACK_BUTTON_EVENT, createWebBridge } from './webBridge'
 const withUserAgent = (userAgent: string) =>
   vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(userAgent)
 
-afterEach(() => {
-  document.getElementById('in-app-browser')?.remove()
+/** Lets pending history moves and their reports arrive. */
+const settled = () => new Promise((done) => setTimeout(done, 50))
+
+afterEach(async () => {
+  vi.useRealTimers()
+  // A sheet left open is closed as the user would, so that its history entries go too.
+  document.querySelector<HTMLButtonElement>('#in-app-browser button')?.click()
+  await settled()
   document.querySelector('meta[name="theme-color"]')?.remove()
   vi.useRealTimers()
 })
@@ -44,12 +50,13 @@ describe('web bridge', () => {
     const close = document.querySelector<HTMLButtonElement>('#in-app-browser button')
     expect(close?.getAttribute('aria-label')).toBe('Mbylle')
     close?.click()
-    expect(closed).toHaveBeenCalledOnce()
     expect(document.getElementById('in-app-browser')).toBeNull()
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce())
 
     await bridge.removeBrowserListeners()
     await bridge.openBrowser('https://pay.test/')
     document.querySelector<HTMLButtonElement>('#in-app-browser button')?.click()
+    await settled()
     expect(closed).toHaveBeenCalledOnce()
   })
 
@@ -67,12 +74,88 @@ describe('web bridge', () => {
       expect(sheet?.getAttribute('aria-label')).toBe('pay.test')
       expect(document.activeElement?.getAttribute('aria-label')).toBe('Close')
       sheet?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
-      sheet?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
-      expect(closed).toHaveBeenCalledOnce()
       expect(app.hasAttribute('inert')).toBe(false)
+      await settled()
+      expect(closed).toHaveBeenCalledOnce()
     } finally {
       app.remove()
     }
+  })
+
+  describe('back while the sheet is open', () => {
+    /** What the router would hear of the history: the pops that reach the window's listeners. */
+    function appPops() {
+      const pops: unknown[] = []
+      const listener = (event: PopStateEvent) => pops.push(event.state)
+      window.addEventListener('popstate', listener)
+      return { pops, stop: () => window.removeEventListener('popstate', listener) }
+    }
+
+    it('closes the sheet on the browser back, once, and the app hears nothing of it', async () => {
+      history.pushState({ position: 7 }, '')
+      const bridge = createWebBridge()
+      const closed = vi.fn()
+      bridge.onBrowserFinished(closed)
+      const app = appPops()
+      try {
+        await bridge.openBrowser('https://pay.test/api/payment/url?package=5%E2%82%AC')
+        // The sheet's own entry is on top: back lands on the app's entry under it.
+        expect(history.state).toMatchObject({ position: 7 })
+        history.back()
+        await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce())
+        expect(document.getElementById('in-app-browser')).toBeNull()
+        expect(history.state).toEqual({ position: 7 })
+        history.back()
+        await settled()
+        expect(closed).toHaveBeenCalledOnce()
+        expect(app.pops).toHaveLength(1)
+      } finally {
+        app.stop()
+      }
+    })
+
+    it('keeps an entry on top after each page the frame shows, and gives them all back', async () => {
+      history.pushState({ position: 3 }, '')
+      const bridge = createWebBridge()
+      const closed = vi.fn()
+      bridge.onBrowserFinished(closed)
+      const app = appPops()
+      try {
+        const before = history.length
+        await bridge.openBrowser('https://pay.test/api/payment/url?package=KOMBO_S')
+        const frame = document.querySelector<HTMLIFrameElement>('#in-app-browser iframe')
+        frame?.dispatchEvent(new Event('load'))
+        expect(history.length).toBe(before + 1)
+        // Pay sent: the frame's next page adds an entry of the frame's (the app's state stays)...
+        history.pushState(history.state, '')
+        frame?.dispatchEvent(new Event('load'))
+        // ...and the sheet one of its own over it, so that back closes the sheet.
+        expect(history.length).toBe(before + 3)
+        expect(history.state).toMatchObject({ position: 3 })
+        document.querySelector<HTMLButtonElement>('#in-app-browser button')?.click()
+        await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce())
+        expect(history.state).toEqual({ position: 3 })
+        expect(app.pops).toEqual([])
+      } finally {
+        app.stop()
+      }
+    })
+
+    it("closes the sheet on the phone's back button instead of going back", async () => {
+      const bridge = createWebBridge()
+      const pressed = vi.fn()
+      bridge.onBackButton(pressed)
+      const closed = vi.fn()
+      bridge.onBrowserFinished(closed)
+      await bridge.openBrowser('https://pay.test/')
+      document.dispatchEvent(new Event(BACK_BUTTON_EVENT))
+      document.dispatchEvent(new Event(BACK_BUTTON_EVENT))
+      expect(document.getElementById('in-app-browser')).toBeNull()
+      await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce())
+      expect(pressed).toHaveBeenCalledOnce()
+      document.dispatchEvent(new Event(BACK_BUTTON_EVENT))
+      expect(pressed).toHaveBeenCalledTimes(2)
+    })
   })
 
   it('hands a back press on with whether history can go back', () => {
@@ -158,7 +241,10 @@ describe('SMS codes', () => {
     return asked
   }
 
-  afterEach(() => {
+  /** Lets pending history moves and their reports arrive. */
+const settled = () => new Promise((done) => setTimeout(done, 50))
+
+afterEach(() => {
     vi.unstubAllGlobals()
     Reflect.deleteProperty(navigator, 'credentials')
   })

@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test'
+import { signInToHome } from './journeys'
+import { expect, test, type Sandbox } from './sandbox'
+
+const popup = (page: Page) => page.getByRole('alertdialog')
+const sheet = (page: Page) => page.getByRole('dialog')
+const payPage = (page: Page) => page.frameLocator('#in-app-browser iframe')
+const nav = (page: Page) => page.getByRole('navigation')
+
+/** Every request to the backend whose address holds `part`, as the path after `/api/`. */
+function requestsTo(page: Page, part: string): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const url = r.url()
+    if (url.includes(part)) seen.push(url.slice(url.indexOf('/api/') + 5))
+  })
+  return seen
+}
+
+/** Signs in and opens the own top-up's card stage with the sheet on the hosted page. */
+async function openTopUpSheet(page: Page, sandbox: Sandbox): Promise<void> {
+  await signInToHome(page, sandbox)
+  await page.getByRole('button', { name: 'Refill' }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(payPage(page).getByRole('heading', { name: 'Card' })).toBeVisible()
+}
+
+test.describe('back while the payment sheet is open', () => {
+  test('after Pay, the browser back closes the sheet, and the payment is reported once', async ({
+    page,
+    sandbox,
+  }) => {
+    const checks = requestsTo(page, 'payment/result')
+    const pages = requestsTo(page, 'payment/url')
+    await openTopUpSheet(page, sandbox)
+    await payPage(page).getByRole('button', { name: /^Pay/ }).click()
+    await expect(payPage(page).getByText('Payment approved')).toBeVisible()
+    // Back must not take the frame back to the card form (a new order) nor the app behind it.
+    await page.goBack({ waitUntil: 'commit' })
+    await expect(sheet(page)).toHaveCount(0)
+    await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    )
+    await expect.poll(() => checks).toEqual(['payment/result?package=1%E2%82%AC'])
+    expect(pages).toHaveLength(1)
+    await expect(page.getByText('13.50€').first()).toBeVisible()
+    // Home came after Refill: back from it shows Refill again, not a sheet entry.
+    await page.goBack()
+    await expect(page.getByRole('heading', { name: 'Choose the amount' })).toBeVisible()
+  })
+
+  test('without paying, back closes the sheet and leaves the card stage as it was', async ({
+    page,
+    sandbox,
+  }) => {
+    const checks = requestsTo(page, 'payment/result')
+    await openTopUpSheet(page, sandbox)
+    const address = page.url()
+    await page.goBack({ waitUntil: 'commit' })
+    await expect(sheet(page)).toHaveCount(0)
+    await expect.poll(() => checks).toHaveLength(1)
+    expect(page.url()).toBe(address)
+    await expect(page.getByRole('img', { name: 'VISA' })).toBeVisible()
+    await expect(popup(page)).toHaveCount(0)
+    // Forward finds nothing of the closed sheet; the next back leaves Refill as usual.
+    await page.goForward({ waitUntil: 'commit' }).catch(() => undefined)
+    await expect(page.getByRole('img', { name: 'VISA' })).toBeVisible()
+    expect(page.url()).toBe(address)
+    await page.goBack()
+    await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    )
+    expect(checks).toHaveLength(1)
+  })
+
+  test("the phone's back button closes the sheet over the package's card panel and nothing else", async ({
+    page,
+    sandbox,
+  }) => {
+    const checks = requestsTo(page, 'payment/result')
+    await signInToHome(page, sandbox)
+    await nav(page).getByRole('button', { name: 'Packages' }).click()
+    await page.getByRole('button', { name: 'Combined packages' }).click()
+    await page.getByRole('button', { name: 'Kombo M', exact: true }).click()
+    await page.getByRole('button', { name: 'Pay by card' }).click()
+    await page.getByRole('button', { name: 'Continue' }).click()
+    await expect(payPage(page).getByRole('heading', { name: 'Card' })).toBeVisible()
+    await payPage(page).getByRole('button', { name: /^Pay/ }).click()
+    await expect(payPage(page).getByText('Payment approved')).toBeVisible()
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+    await expect(popup(page)).toContainText('Payment has been made successfully')
+    await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    )
+    expect(checks).toEqual(['payment/result?package=TOVI_COMBO_M'])
+  })
+
+  test('the browser back over the package card panel keeps the panel', async ({
+    page,
+    sandbox,
+  }) => {
+    const checks = requestsTo(page, 'payment/result')
+    await signInToHome(page, sandbox)
+    await nav(page).getByRole('button', { name: 'Packages' }).click()
+    await page.getByRole('button', { name: 'Combined packages' }).click()
+    await page.getByRole('button', { name: 'Kombo M', exact: true }).click()
+    await page.getByRole('button', { name: 'Pay by card' }).click()
+    await page.getByRole('button', { name: 'Continue' }).click()
+    await expect(payPage(page).getByRole('heading', { name: 'Card' })).toBeVisible()
+    await page.goBack({ waitUntil: 'commit' })
+    await expect(sheet(page)).toHaveCount(0)
+    await expect.poll(() => checks).toHaveLength(1)
+    await expect(page.getByRole('img', { name: 'VISA' })).toBeVisible()
+    await page.goBack()
+    await expect(page.getByRole('button', { name: 'Pay by card' })).toBeVisible()
+  })
+})
