@@ -241,10 +241,7 @@ describe('SMS codes', () => {
     return asked
   }
 
-  /** Lets pending history moves and their reports arrive. */
-const settled = () => new Promise((done) => setTimeout(done, 50))
-
-afterEach(() => {
+  afterEach(() => {
     vi.unstubAllGlobals()
     Reflect.deleteProperty(navigator, 'credentials')
   })
