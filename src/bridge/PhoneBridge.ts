@@ -63,8 +63,11 @@ export interface PhoneBridge {
 
   /** Opens an address in an outside app (the system browser). */
   openExternal(url: string): Promise<void>
-  /** Reads text from the clipboard; empty text when unavailable or refused. */
-  readClipboard(): Promise<string>
+  /**
+   * Reads text from the clipboard: the text (empty when the clipboard holds none), or `null`
+   * when it could not be read (no clipboard here, or access refused). Never rejects.
+   */
+  readClipboard(): Promise<string | null>
   /**
    * Waits for the one-time code of the next SMS sent to this phone for this app, where the
    * phone offers to read it (the SMS names the app's host on its last line). Resolves with the

@@ -12,7 +12,8 @@ export interface FakeBridge extends PhoneBridge {
   platform: Platform
   connected: boolean
   permission: NotificationPermission
-  clipboard: string
+  /** What the clipboard holds; `null`: it cannot be read (refused). */
+  clipboard: string | null
   statusBarColor: string
   calls: { name: string; args: unknown[] }[]
   scheduled: LocalNotification[]

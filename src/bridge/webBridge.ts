@@ -310,9 +310,11 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
     },
     async readClipboard() {
       try {
-        return (await navigator.clipboard?.readText()) ?? ''
+        // No clipboard here (an insecure page, an old browser) is a read that failed, like a
+        // refusal: neither is an empty clipboard.
+        return navigator.clipboard ? await navigator.clipboard.readText() : null
       } catch {
-        return ''
+        return null
       }
     },
     async receiveSmsCode(signal) {

@@ -104,6 +104,16 @@ describe('usePaste', () => {
     expect(taken).toEqual(['1234'])
   })
 
+  it('takes nothing for the shortcut when the clipboard cannot be read', async () => {
+    vi.useFakeTimers()
+    const { taken, bridge } = screenWithPaste()
+    bridge.clipboard = null
+    shortcut()
+    await vi.runAllTimersAsync()
+    expect(bridge.called('readClipboard')).toHaveLength(1)
+    expect(taken).toEqual([])
+  })
+
   it.each<[string, KeyboardEventInit]>([
     ['V alone', { key: 'v' }],
     ['Ctrl+Alt+V', { key: 'v', ctrlKey: true, altKey: true }],

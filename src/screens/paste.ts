@@ -55,7 +55,8 @@ export function usePaste(
     shortcut = setTimeout(() => {
       shortcut = undefined
       void bridge.readClipboard().then((text) => {
-        if (!closed && listening()) take(text)
+        // A clipboard that could not be read gives nothing: the field stays as it was.
+        if (text !== null && !closed && listening()) take(text)
       })
     })
   }

@@ -37,7 +37,7 @@ const found = envelope(0, {
 const resultPath = (euros: number) =>
   `payment/result?package=${encodeURIComponent(`/api/execute_payment_post/${euros}/KT-45100500/5100500`)}`
 
-async function open(backend: Backend = {}, clipboard = '') {
+async function open(backend: Backend = {}, clipboard: string | null = '') {
   const bridge = createFakeBridge()
   bridge.clipboard = clipboard
   return openScreen(
@@ -158,12 +158,14 @@ describe('post-paid bill payment', () => {
     expect(screen.paths()).toEqual(['payment/getDebt/'])
   })
 
-  it.each([
+  it.each<[string | null, string]>([
     ['  100200300400 ', SERIAL],
     ['100200300400\n', SERIAL],
     ['', ''],
     ['1002003004001', '4'],
     ['10020030040a', '4'],
+    // A clipboard that could not be read (access refused) keeps the field.
+    [null, '4'],
   ])('takes a pasted "%s" as "%s", and typing goes on after it', async (clipboard, serial) => {
     const screen = await open({}, clipboard)
     await typeDigits('4')
