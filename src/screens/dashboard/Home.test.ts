@@ -342,3 +342,43 @@ describe('Home tabs by keys', () => {
     expect(faces()).toEqual(['Remaining 100 SMS'])
   })
 })
+
+describe('Home when the backend refuses a reload', () => {
+  const refused = envelope(1, null)
+
+  it('says so after a pull, and keeps the overview', async () => {
+    await openHome(signedInWith(withPackages(pack('Kept', { internetOnly: 10 }))), {
+      'information/intro': refused,
+    })
+    await pull()
+    expect(popupText()).toBe('The service is currently unavailable, please try again later.')
+    expect(faces()).toEqual(['Remaining 10.00 MB'])
+  })
+
+  it('says so after Try again, which stays for the next try', async () => {
+    await openHome(signedIn(), { 'information/intro': refused })
+    await tap('Try again')
+    expect(popupText()).toBe('The service is currently unavailable, please try again later.')
+    expect(findButton('Try again')).toBeDefined()
+  })
+
+  it('says nothing after a reload that went through', async () => {
+    await openHome(signedInWith(prepaidOverview()), {
+      'information/intro': envelope(0, withPackages(pack('New', { internetOnly: 2048 }))),
+    })
+    await pull()
+    expect(popupText()).toBeUndefined()
+  })
+
+  it('says nothing once the screen has closed', async () => {
+    const held = heldReply()
+    const screen = await openHome(signedInWith(prepaidOverview()), {
+      'information/intro': held.answer,
+    })
+    await pull()
+    screen.close()
+    held.release(refused)
+    await flushPromises()
+    expect(popupText()).toBeUndefined()
+  })
+})
