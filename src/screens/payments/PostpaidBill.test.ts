@@ -34,7 +34,7 @@ const found = envelope(0, {
   balance: -23.75,
   customerName: 'Blerta Gashi',
 })
-const resultPath = (euros: number) =>
+const resultPath = (euros: number | string) =>
   `payment/result?package=${encodeURIComponent(`/api/execute_payment_post/${euros}/KT-45100500/5100500`)}`
 
 async function open(backend: Backend = {}, clipboard: string | null = '') {
@@ -106,6 +106,23 @@ describe('post-paid bill payment', () => {
     await tap('Back')
     expect(screen.paths()).toEqual([LOOKUP, resultPath(30), LOOKUP])
     expect(confirmationRows()[2]).toEqual(['Amount to pay', '23 €'])
+  })
+
+  it('pays a long amount with the digits typed, never rounded or in exponent form', async () => {
+    const euros = `1${'0'.repeat(29)}`
+    const screen = await open({ [LOOKUP]: found, [resultPath(euros)]: envelope(0, false) })
+    await lookUp()
+    await tap('Edit: Amount to pay')
+    await typeKeys('Delete', 'Delete')
+    await typeDigits(euros)
+    await tap('Continue')
+    expect(confirmationRows()[2]).toEqual(['Amount to pay', `${euros} €`])
+    await tap('Continue')
+    await tap('Continue')
+    expect(screen.bridge.called('openBrowser')[0]?.args[0]).toContain(`&balance=${euros}&`)
+    screen.bridge.closeBrowser()
+    await flushPromises()
+    expect(screen.paths()).toEqual([LOOKUP, resultPath(euros)])
   })
 
   it('pays an emptied amount as 0', async () => {

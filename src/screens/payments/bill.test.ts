@@ -33,17 +33,21 @@ describe('bill payment rules', () => {
   })
 
   it.each([
-    ['23', 23],
-    ['30', 30],
-    ['0', 0],
-    ['', 0],
-    ['007', 7],
-  ])('pays a typed amount of "%s" as %i', (typed, euros) => {
+    ['23', '23'],
+    ['30', '30'],
+    ['0', '0'],
+    ['', '0'],
+    ['007', '7'],
+    ['000', '0'],
+    // Beyond what a number holds exactly, and where it would turn to exponent form.
+    ['12345678901234567891', '12345678901234567891'],
+    ['100000000000000000000000000000', '100000000000000000000000000000'],
+  ])('pays a typed amount of "%s" as %s', (typed, euros) => {
     expect(payableAmount(typed)).toBe(euros)
   })
 
   it('sends every field of the debt to the page, with the amount to pay in place of the balance', () => {
-    const order = debtToPay(debt({ note: null, flags: { a: 1 } }), 30)
+    const order = debtToPay(debt({ note: null, flags: { a: 1 } }), '30')
     expect(debtPageParameters(order)).toEqual([
       ['customerId', '5100500'],
       ['contractId', 'KT-45100500'],
@@ -55,8 +59,8 @@ describe('bill payment rules', () => {
   })
 
   it.each([
-    [debtToPay(debt(), 23), '/api/execute_payment_post/23/KT-45100500/5100500'],
-    [debtToPay(debt({ contractId: 7, customerId: '99' }), 0), '/api/execute_payment_post/0/7/99'],
+    [debtToPay(debt(), '23'), '/api/execute_payment_post/23/KT-45100500/5100500'],
+    [debtToPay(debt({ contractId: 7, customerId: '99' }), '0'), '/api/execute_payment_post/0/7/99'],
   ])('names the payment for the result check as %#', (order, parameter) => {
     expect(billResultParameter(order)).toBe(parameter)
   })

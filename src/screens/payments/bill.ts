@@ -17,14 +17,26 @@ export function debtAmount(balance: unknown): string {
   return Number.isFinite(euros) ? String(Math.trunc(Math.abs(euros))) : '0'
 }
 
-/** The amount typed on the keypad as whole euros; an empty field pays 0. */
-export function payableAmount(typed: string): number {
-  const euros = Number.parseInt(typed, 10)
-  return Number.isFinite(euros) ? euros : 0
+/**
+ * The amount typed on the keypad as whole euros, written in digits: leading zeros go, an empty
+ * field pays 0. However many digits were typed, they are sent as they are, never rounded or in
+ * exponent form.
+ */
+export function payableAmount(typed: string): string {
+  const digits = typed.replace(/\D/g, '').replace(/^0+/, '')
+  return digits === '' ? '0' : digits
+}
+
+/** A debt as it goes to the payment: `balance` is the amount to pay, in whole euros. */
+export interface BillOrder {
+  customerId: DebtRecord['customerId']
+  contractId: DebtRecord['contractId']
+  balance: string
+  [field: string]: unknown
 }
 
 /** The debt as it goes to the payment: the record with its `balance` replaced by the amount. */
-export const debtToPay = (debt: DebtRecord, euros: number): DebtRecord => ({
+export const debtToPay = (debt: DebtRecord, euros: string): BillOrder => ({
   ...debt,
   balance: euros,
 })
@@ -37,11 +49,11 @@ const parameterText = (value: unknown): string => {
 }
 
 /** Every field of the debt as a page parameter, in the record's order. */
-export const debtPageParameters = (debt: DebtRecord): PageParameters =>
+export const debtPageParameters = (debt: BillOrder): PageParameters =>
   Object.entries(debt).map(([name, value]) => [name, parameterText(value)] as const)
 
 /** The result check's `package` of a bill payment: the prefix, the amount, the contract, the customer. */
-export const billResultParameter = (debt: DebtRecord): string =>
+export const billResultParameter = (debt: BillOrder): string =>
   `${BILL_RESULT_PREFIX}${debt.balance}/${parameterText(debt.contractId)}/${parameterText(debt.customerId)}`
 
 /**
