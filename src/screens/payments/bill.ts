@@ -27,11 +27,14 @@ export function payableAmount(typed: string): string {
   return digits === '' ? '0' : digits
 }
 
-/** A debt as it goes to the payment: `balance` is the amount to pay, in whole euros. */
+/**
+ * A debt as it goes to the payment: `balance` is the amount to pay, in whole euros (the digits
+ * typed, or a whole number).
+ */
 export interface BillOrder {
   customerId: DebtRecord['customerId']
   contractId: DebtRecord['contractId']
-  balance: string
+  balance: string | number
   [field: string]: unknown
 }
 
