@@ -28,7 +28,8 @@ const ask = (handle: WorkerHandle, file: string) => {
   return files === 'silent' ? new Promise<boolean>(() => {}) : Promise.resolve(files.includes(file))
 }
 
-function setUp() {
+/** The app on `before` (its screens so far) when it starts watching for updates. */
+async function setUp({ before = [] as string[] } = {}) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: names.map((name) => ({
@@ -37,6 +38,7 @@ function setUp() {
       component: Screen,
     })),
   })
+  for (const name of before) await router.push({ name })
   const events = new EventTarget()
   const registration = { update: vi.fn(async () => undefined) }
   const container = {
@@ -89,7 +91,7 @@ describe('updates of the installed app', () => {
   ])(
     'a new build that takes the page on %s reloads it there (%s): %s',
     async (_, screen, reloads) => {
-      const app = setUp()
+      const app = await setUp()
       await app.go(screen)
       await app.takeOver(newBuild)
       expect(app.reload).toHaveBeenCalledTimes(reloads ? 1 : 0)
@@ -100,7 +102,7 @@ describe('updates of the installed app', () => {
     ['its own build (the first worker of the page)', [OWN_FILE]],
     ['a build of its own but never answers', 'silent' as const],
   ])('leaves the page as it is when the worker that takes it runs %s', async (_, files) => {
-    const app = setUp()
+    const app = await setUp()
     await app.go('Home')
     await app.takeOver(files)
     await app.go('Menu', 'Home')
@@ -108,7 +110,7 @@ describe('updates of the installed app', () => {
   })
 
   it('waits through a sign-in and reloads once when it reaches Home', async () => {
-    const app = setUp()
+    const app = await setUp()
     await app.go('Intro', 'Login')
     await app.takeOver(newBuild)
     await app.go('Code')
@@ -118,7 +120,7 @@ describe('updates of the installed app', () => {
   })
 
   it('waits for the popup to close and the request on its way to end', async () => {
-    const app = setUp()
+    const app = await setUp()
     await app.go('Home')
     showPopup('Kept until read')
     busyIndicator.show()
@@ -137,7 +139,7 @@ describe('updates of the installed app', () => {
   ])(
     'leaves the new build to the next start once a payment screen was open %s',
     async (_, early) => {
-      const app = setUp()
+      const app = await setUp()
       if (early) await app.go('Home', 'Refill', 'Home')
       else await app.go('Home', 'Packages')
       await app.takeOver(newBuild)
@@ -146,8 +148,16 @@ describe('updates of the installed app', () => {
     },
   )
 
+  it('counts a payment screen that was on display before updates were watched', async () => {
+    const app = await setUp({ before: ['Home', 'Refill'] })
+    await app.go('Home')
+    await app.takeOver(newBuild)
+    await app.go('Menu', 'Home')
+    expect(app.reload).not.toHaveBeenCalled()
+  })
+
   it('registers the worker and looks for a new build each time the app returns to the front', async () => {
-    const app = setUp()
+    const app = await setUp()
     app.updates.register()
     await vi.waitFor(() => expect(app.returns).toHaveLength(1))
     expect(app.container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' })
@@ -157,7 +167,7 @@ describe('updates of the installed app', () => {
   })
 
   it('keeps running when the worker cannot be registered', async () => {
-    const app = setUp()
+    const app = await setUp()
     app.container.register.mockRejectedValueOnce(new Error('refused'))
     app.updates.register()
     await nextTick()

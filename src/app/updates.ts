@@ -101,9 +101,14 @@ export function keepUpToDate(options: UpdateOptions): { register: () => void } {
   let paid = false
   let reloading = false
 
+  const notePayment = (name: unknown) => {
+    if (typeof name === 'string' && paymentScreens.has(name)) paid = true
+  }
+  // The code of this may arrive after the first screens: one of them may be a payment screen.
+  notePayment(router.currentRoute.value.name)
   const reloadIfCalm = () => {
     const screen = String(router.currentRoute.value.name ?? '')
-    if (paymentScreens.has(screen)) paid = true
+    notePayment(screen)
     if (!behind || paid || reloading || !calmScreens.has(screen)) return
     if (currentPopup.value || busyIndicator.visible.value) return
     reloading = true
@@ -120,7 +125,8 @@ export function keepUpToDate(options: UpdateOptions): { register: () => void } {
       reloadIfCalm()
     })
   })
-  router.afterEach((_to, _from, failure) => {
+  router.afterEach((_to, from, failure) => {
+    notePayment(from.name)
     if (!failure) reloadIfCalm()
   })
   watch([currentPopup, busyIndicator.visible], reloadIfCalm)
