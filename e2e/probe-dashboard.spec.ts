@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { CDPSession, Page } from '@playwright/test'
 import { signInToHome } from './journeys'
 import { expect, test } from './sandbox'
 
@@ -125,4 +125,39 @@ test('by keys alone: a failed retry explains itself, and Close gives the focus b
 
   await page.keyboard.press('Enter')
   await expect(page.locator('[aria-roledescription="slide"]').first()).toBeVisible()
+})
+
+/** A finger pulling Home down from its top far enough to refresh, in small steps. */
+async function pullDown(cdp: CDPSession): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: 187, y: 140 }],
+  })
+  for (let y = 160; y <= 400; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 188, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test('a pull that the backend answers with a failure status says so and keeps the gauges', async ({
+  page,
+  sandbox,
+}) => {
+  await signInToHome(page, sandbox)
+  const slides = page.locator('[aria-roledescription="slide"]')
+  await expect(slides).toHaveCount(3)
+
+  await sandbox.fault({ path: 'information/intro', kind: 'status', status: 1, times: 1 })
+  await pullDown(await page.context().newCDPSession(page))
+  await expect(page.getByRole('alertdialog')).toContainText(
+    'The service is currently unavailable, please try again later.',
+  )
+  await expect(slides).toHaveCount(3)
+  await page.getByRole('button', { name: 'Close' }).click()
+
+  // The next pull goes through, and says nothing.
+  await pullDown(await page.context().newCDPSession(page))
+  await expect(page.getByRole('status')).toHaveText('')
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  await expect(slides).toHaveCount(3)
 })
