@@ -18,9 +18,9 @@
  *   garbage collection against the heap after the first cycle, and the listeners on window and
  *   document, pending timers and live observers then and after the first cycle.
  *
- * Every timing is the median of the runs (at least 7), taken in alternating order with the
- * floor's, so that both see the same machine; the machine is shared, so the table gives each
- * ratio. The script prints one table and exits non-zero only when a budget is broken (1) or
+ * Every timing is the median of the runs (at least 7; taps three times as many), taken in
+ * alternating order with the floor's, so that both see the same machine; the machine is
+ * shared, so the table gives each ratio. The script prints one table and exits non-zero only when a budget is broken (1) or
  * nothing could be measured (2).
  *
  * Settings: BENCH_RUNS (at least 7, default 7), BENCH_PORT_OFFSET (moves every port),
@@ -74,6 +74,9 @@ if (only.some((part) => !PARTS.includes(part))) {
   console.error(`bench: --only takes ${PARTS.join(', ')}`)
   process.exit(2)
 }
+// A tap lands anywhere in a frame, so that one tap varies by up to a frame: taps are cheap,
+// and three times as many make their medians steady.
+const TAP_RUNS = runs * 3
 const offset = Number(process.env.BENCH_PORT_OFFSET ?? 0)
 const ports = { sandbox: 8990 + offset, app: 4390 + offset, floor: 4391 + offset }
 const backend = `http://localhost:${ports.sandbox}/api/`
@@ -239,18 +242,18 @@ const median = (values) => {
 }
 
 /**
- * Runs `measure(which)` for the app and the floor `runs` times each, in alternating order,
+ * Runs `measure(which)` for the app and the floor `count` times each, in alternating order,
  * after one unmeasured warm-up of each; gives both medians.
  */
-async function sideBySide(title, measure, unit) {
+async function sideBySide(title, measure, unit, count = runs) {
   await measure('app')
   await measure('floor')
   const times = { app: [], floor: [] }
-  for (let run = 0; run < runs; run += 1) {
+  for (let run = 0; run < count; run += 1) {
     const order = run % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']
     for (const which of order) times[which].push(await measure(which))
     console.log(
-      `  ${title} ${run + 1}/${runs}: app ${unit(times.app.at(-1))}, floor ${unit(times.floor.at(-1))}`,
+      `  ${title} ${run + 1}/${count}: app ${unit(times.app.at(-1))}, floor ${unit(times.floor.at(-1))}`,
     )
   }
   return { app: median(times.app), floor: median(times.floor) }
@@ -264,6 +267,8 @@ const megabytes = (bytes) => `${(bytes / 1_048_576).toFixed(2)} MB`
 const rows = []
 const row = (measure, app, floor, ratio, budget, held) =>
   rows.push({ measure, app, floor, ratio, budget, held })
+/** Lines printed under the table. */
+const notes = []
 /** A row without a budget: shown for comparison, never failing. */
 const info = (measure, app, ratio) =>
   rows.push({ measure, app, floor: '', ratio, budget: 'none', held: null })
@@ -283,12 +288,14 @@ function printTable() {
   console.log(
     [
       '',
-      `Median of ${runs} runs beside the floor; 4× CPU, 150 ms round trip, 1.6 Mbps down (memory: unthrottled)`,
+      `Timings: median of ${runs} runs beside the floor, 4× CPU, 150 ms round trip, 1.6 Mbps down. Memory: unthrottled, after forced garbage collection, the budget without the optimizing compilers.`,
       '',
       line(header),
       line(widths.map((width) => '-'.repeat(width))),
       ...cells.map(line),
       '',
+      ...notes,
+      ...(notes.length > 0 ? [''] : []),
     ].join('\n'),
   )
 }
@@ -468,7 +475,12 @@ try {
     }
     tapRow(
       'Keypad key to its digit painted',
-      await sideBySide('keypad key', (which) => (which === 'app' ? key() : floorTap()), millis),
+      await sideBySide(
+        'keypad key',
+        (which) => (which === 'app' ? key() : floorTap()),
+        millis,
+        TAP_RUNS,
+      ),
     )
     await signedOut.close()
 
@@ -483,7 +495,12 @@ try {
     }
     tapRow(
       'Home tab to its carousel painted',
-      await sideBySide('Home tab', (which) => (which === 'app' ? homeTab() : floorTap()), millis),
+      await sideBySide(
+        'Home tab',
+        (which) => (which === 'app' ? homeTab() : floorTap()),
+        millis,
+        TAP_RUNS,
+      ),
     )
 
     await home.locator('.bottom-bar [data-key="PACKAGES"]').tap()
@@ -506,6 +523,7 @@ try {
         'Packages level',
         (which) => (which === 'app' ? level() : floorTap()),
         millis,
+        TAP_RUNS,
       ),
     )
     await home.close()
@@ -533,24 +551,16 @@ try {
         `< ${BUDGET.heapGrowth * 100} %`,
         growth < BUDGET.heapGrowth,
       )
-      const leftRow = (measure, firstCount, lastCount, names) =>
-        row(
-          measure,
-          `${firstCount} → ${lastCount}`,
-          '',
-          names,
-          'none left',
-          lastCount <= firstCount,
-        )
-      leftRow(
-        'Listeners on window and document',
-        first.listeners,
-        last.listeners,
-        `${last.browserListeners} by the browser`,
+      const leftRow = (measure, firstCount, lastCount) =>
+        row(measure, `${firstCount} → ${lastCount}`, '', '', 'none left', lastCount <= firstCount)
+      leftRow('Listeners on window and document', first.listeners, last.listeners)
+      leftRow('Pending timeouts, intervals and frames', first.timers, last.timers)
+      leftRow('Observers observing', first.observers, last.observers)
+      notes.push(
+        `Alive on Home after ${cycleCount} cycles: ${last.listenerNames || 'no listener'} ` +
+          `(${last.browserListeners} listeners by the browser's count); ${last.timerNames}; ` +
+          `${last.observerNames || 'no observer'}.`,
       )
-      leftRow('Pending timeouts, intervals, frames', first.timers, last.timers, last.timerNames)
-      leftRow('Observers observing', first.observers, last.observers, last.observerNames || '—')
-      if (last.listeners > first.listeners) console.log(`  listeners left: ${last.listenerNames}`)
     } finally {
       await leanBrowser.close()
     }
