@@ -1,3 +1,5 @@
+import { servers } from '../playwright.config'
+import { signInToHome } from './journeys'
 import { expect, test } from './sandbox'
 
 test.use({ serviceWorkers: 'allow' })
@@ -20,4 +22,28 @@ test('once opened, the app starts without a network on the Offline screen and go
   await context.setOffline(false)
   await expect(page.getByRole('heading', { name: 'Mirë se vini!' })).toBeVisible()
   await expect(page.getByRole('button', { name: 'Vazhdo' })).toBeVisible()
+})
+
+test('with the worker in control, the app comes from it and every backend reply from the backend', async ({
+  page,
+  sandbox,
+}) => {
+  const backend = `http://localhost:${servers.main.sandbox}/`
+  const replies: { url: string; kept: boolean }[] = []
+  page.on('response', (reply) =>
+    replies.push({ url: reply.url(), kept: reply.fromServiceWorker() }),
+  )
+  await page.goto('/')
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true)
+  await signInToHome(page, sandbox)
+  await page.reload()
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toBeVisible()
+
+  const fromBackend = replies.filter((reply) => reply.url.startsWith(backend))
+  expect(fromBackend.length).toBeGreaterThan(0)
+  expect(fromBackend.filter((reply) => reply.kept)).toEqual([])
+  const app = new URL(page.url()).origin
+  expect(replies.some((reply) => reply.url.startsWith(`${app}/assets/`) && reply.kept)).toBe(true)
 })
