@@ -18,7 +18,13 @@ export default defineConfig({
   },
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { port: Number(process.env.PORT ?? 5173), strictPort: true },
-  build: { target: 'es2022', sourcemap: false, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    // Browsers without module preload (none the app targets) only lose a head start, not a module.
+    modulePreload: { polyfill: false },
+  },
   test: {
     environment: 'happy-dom',
     include: [

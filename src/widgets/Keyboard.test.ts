@@ -42,7 +42,7 @@ function placeKeypad({
       'onUpdate:open': (value: boolean) => (open.value = value),
     }),
   ])
-  const wrapper = mount(Screen)
+  const wrapper = mount(Screen, { attachTo: document.body })
   const group = () => document.body.querySelector<HTMLElement>('[role="group"]')
   const keys = () => [...(group()?.querySelectorAll('button') ?? [])]
   const nameOf = (key: Element) => key.getAttribute('aria-label') ?? key.textContent?.trim()
