@@ -324,6 +324,24 @@ describe('selectStoryItems', () => {
     expect(store.getters.getStoryItems.map((item) => item.id)).toEqual([0, 2, 4])
   })
 
+  it('saves the list once the images are in, not after each one, and a restart finds them', async () => {
+    const persistence = memoryPersistence()
+    const writes = vi.spyOn(persistence, 'write')
+    const transport = fakeTransport((request) =>
+      image(Number(/(\d)\.jpg$/.exec(request.path)?.[1])),
+    )
+    const store = createStateStore({ transport, persistence, now: () => T0 })
+    await store.actions.selectStoryItems()
+    await store.flush()
+    // The emptied list at the start, then the six images together.
+    const saved = writes.mock.calls.filter(([key]) => key === 'Caching.storyItems')
+    expect(saved).toHaveLength(2)
+
+    const restarted = createStateStore({ transport, persistence, now: () => T0 })
+    await restarted.restore()
+    expect(restarted.getters.getStoryItems.map((item) => item.id)).toEqual([0, 1, 2, 3, 4, 5])
+  })
+
   it('starts from an empty list, so old images do not stay when none arrives', async () => {
     const { store } = setup(() => null)
     store.mutations.updateStoryItems([{ id: 0, content: 'data:image/jpeg;base64,AA==' }])

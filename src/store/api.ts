@@ -14,6 +14,7 @@ import {
   type DebtRecord,
   type GiftModel,
   type LoginObject,
+  type StoryItem,
   type UserRecord,
 } from './records'
 import type { StoreMutations } from './mutations'
@@ -191,10 +192,14 @@ export function createActions({ transport, state, mutations, now }: ActionDeps):
 
     async selectStoryItems() {
       mutations.updateStoryItems([])
+      // Stored (and saved) once, when the last image is in: saving the growing list after each
+      // image would copy and write every image again and again while the start-up waits.
+      const items: StoryItem[] = []
       for (let n = 1; n <= STORY_IMAGES; n += 1) {
         const image = await transport.getImage(`${transport.baseAddress()}Story/${n}.jpg`)
-        if (image !== null) mutations.updateStoryItem({ id: n - 1, content: imageDataUrl(image) })
+        if (image !== null) items.push({ id: n - 1, content: imageDataUrl(image) })
       }
+      if (items.length > 0) mutations.updateStoryItems(items)
       return true
     },
 

@@ -163,17 +163,12 @@ export function createStateStore(deps: StateStoreDeps): StateStore {
     },
   }
 
-  const restorePart = async (name: SavedPartName): Promise<void> => {
+  const restorePart = async (
+    name: SavedPartName,
+    saved: unknown,
+    before: number,
+  ): Promise<void> => {
     const part = savedParts[name]
-    const before = changes[name]
-    let saved: unknown
-    try {
-      saved = await persistence.read(part.key)
-    } catch {
-      // The storage is out of reach this time; its copy stays for the next start.
-      console.warn(`Saved "${part.key}" could not be reached; it starts afresh for now.`)
-      return
-    }
     if (saved === undefined) return
     try {
       const apply = await part.decode(saved, vault)
@@ -193,7 +188,17 @@ export function createStateStore(deps: StateStoreDeps): StateStore {
     mutations,
     actions: createActions({ transport: deps.transport, state: view, mutations, now }),
     async restore() {
-      await Promise.all(partNames.map(restorePart))
+      const before = partNames.map((name) => changes[name])
+      let saved: unknown[]
+      try {
+        // Every part in one read: one storage transaction at start, not one per part.
+        saved = await persistence.readMany(partNames.map((name) => savedParts[name].key))
+      } catch {
+        // The storage is out of reach this time; its copies stay for the next start.
+        console.warn('The saved state could not be reached; it starts afresh for now.')
+        saved = []
+      }
+      await Promise.all(partNames.map((name, at) => restorePart(name, saved[at], before[at]!)))
       // An overview whose user did not come back (a lost key, an unreadable sign-in) or that
       // belongs to another account is nobody's to see.
       if (!overviewBelongsToUser(state)) mutations.updateIntro({})

@@ -33,6 +33,12 @@ export interface StoreMutations {
 // Records are JSON from the backend; a JSON copy also strips any reactive wrapper.
 const copy = <T>(value: DeepReadonly<T> | T): T => JSON.parse(JSON.stringify(value)) as T
 
+/**
+ * A story item holds only texts and numbers: a copy of the record is a whole copy, and spares
+ * writing and reading its image as JSON again.
+ */
+const copyStoryItem = (item: DeepReadonly<StoryItem>): StoryItem => ({ ...item })
+
 /** Mutations over `state`; `changed` hears which saved part each one touched. */
 export function createMutations(
   state: StoreState,
@@ -53,11 +59,11 @@ export function createMutations(
       changed('terms')
     },
     updateStoryItems(items) {
-      state.Caching.storyItems = copy<StoryItem[]>(items)
+      state.Caching.storyItems = items.map(copyStoryItem)
       changed('stories')
     },
     updateStoryItem(item) {
-      state.Caching.storyItems.push(copy<StoryItem>(item))
+      state.Caching.storyItems.push(copyStoryItem(item))
       changed('stories')
     },
     updateIntro(overview) {

@@ -55,6 +55,17 @@ describe('persistence', () => {
     expect(await read).toBe('pending')
   })
 
+  it('reads several keys together, each after the writes asked for before it', async () => {
+    const held = heldStorage()
+    const persistence = createPersistence(held.storage)
+    await persistence.write('Caching.intro', 'overview')
+    held.holdNextWrite()
+    void persistence.write('Authorizations', 'pending')
+    const read = persistence.readMany(['Authorizations', 'missing', 'Caching.intro'])
+    held.releaseHeld()
+    expect(await read).toEqual(['pending', undefined, 'overview'])
+  })
+
   it('survives a failed write without telling what was being saved', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const held = heldStorage()
@@ -76,6 +87,7 @@ describe('persistence', () => {
     const after = createIdbPersistence(database)
     expect(await after.read('Caching.storyItems')).toBe('{"v":1}')
     expect(await after.read('gone')).toBeUndefined()
+    expect(await after.readMany(['gone', 'Caching.storyItems'])).toEqual([undefined, '{"v":1}'])
   })
 
   it('drops a value IndexedDB cannot hold and goes on', async () => {

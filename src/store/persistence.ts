@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval'
+import { createStore, del, get, getMany, set, type UseStore } from 'idb-keyval'
 
 /**
  * The device's key-value storage, as the store and the credential vault use it. Values are
@@ -12,6 +12,8 @@ export class StorageTrouble extends Error {
 export interface Persistence {
   /** The saved value, `undefined` when nothing is saved; rejects when the storage cannot be read. */
   read(key: string): Promise<unknown>
+  /** The saved values of `keys`, in their order, read together; rejects like `read`. */
+  readMany(keys: readonly string[]): Promise<unknown[]>
   /**
    * Saves a value. Writes to one key land in the order they were asked for, so a slow earlier
    * write never overwrites a later one. Never rejects: a failed write is logged and dropped.
@@ -26,6 +28,8 @@ export interface Persistence {
 /** The raw storage under `Persistence`. */
 export interface KeyValueStorage {
   get(key: string): Promise<unknown>
+  /** Several values in one go (one IndexedDB transaction); without it, one `get` per key. */
+  getMany?(keys: readonly string[]): Promise<unknown[]>
   set(key: string, value: unknown): Promise<void>
   del(key: string): Promise<void>
 }
@@ -41,6 +45,7 @@ export function idbStorage(database = DEFAULT_DATABASE, objectStore = DEFAULT_OB
   const use = (): UseStore => (store ??= createStore(database, objectStore))
   const storage: KeyValueStorage = {
     get: async (key) => get<unknown>(key, use()),
+    getMany: async (keys) => getMany<unknown>([...keys], use()),
     set: async (key, value) => set(key, value, use()),
     del: async (key) => del(key, use()),
   }
@@ -71,6 +76,11 @@ export function createPersistence(storage: KeyValueStorage): Persistence {
     async read(key) {
       await queues.get(key)
       return storage.get(key)
+    },
+    async readMany(keys) {
+      await Promise.all(keys.map(async (key) => queues.get(key)))
+      if (storage.getMany) return storage.getMany(keys)
+      return Promise.all(keys.map((key) => storage.get(key)))
     },
     write: (key, value) => enqueue(key, 'save', () => storage.set(key, value)),
     remove: (key) => enqueue(key, 'remove', () => storage.del(key)),

@@ -151,7 +151,8 @@ const isStoryItem = (item: unknown): item is StoryItem =>
 
 const stories: SavedPart = {
   key: 'Caching.storyItems',
-  snapshot: (state) => copyJson(state.Caching.storyItems),
+  // Items hold only texts and numbers: copying each record copies it whole.
+  snapshot: (state) => state.Caching.storyItems.map((item) => ({ ...item })),
   encode: async (snapshot) => writeSaved({ storyItems: snapshot }),
   async decode(saved) {
     const items = openSaved(saved).storyItems

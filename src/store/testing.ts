@@ -59,6 +59,10 @@ export function memoryPersistence(values = new Map<string, unknown>()): Persiste
   return {
     values,
     read: async (key) => values.get(key),
+    // Through `read`, so that a copy of this object with another `read` reads the same way.
+    readMany(keys) {
+      return Promise.all(keys.map((key) => this.read(key)))
+    },
     write: async (key, value) => {
       values.set(key, value)
     },
