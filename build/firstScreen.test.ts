@@ -13,7 +13,7 @@ describe('first-screen hints', () => {
     expect(backendOrigin(address)).toBe(origin)
   })
 
-  it('preloads the Latin font under the base and connects to the backend', () => {
+  it('preloads the Latin font under the base, behind the scripts, and connects to the backend', () => {
     const tags = firstScreenHints('https://backend.example', '/app/', [
       'assets/index-1.js',
       'assets/montserrat-latin-ext-wght-normal-BsZE-iaG.woff2',
@@ -26,6 +26,7 @@ describe('first-screen hints', () => {
         href: '/app/assets/montserrat-latin-wght-normal-l_AIctKy.woff2',
         as: 'font',
         type: 'font/woff2',
+        fetchpriority: 'low',
         crossorigin: true,
       },
     ])

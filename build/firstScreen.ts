@@ -70,7 +70,15 @@ export function firstScreenHints(
   const font = files.find((file) => FIRST_SCREEN_FONT.test(file))
   // After the entry's own tags: the entry is fetched first, and the charset stays near the top.
   if (font) {
-    const attrs = { rel: 'preload', href: `${base}${font}`, as: 'font', type: 'font/woff2' }
+    // Behind the scripts: the text shows in the fallback font until it is in, while the
+    // scripts hold up the start-up requests.
+    const attrs = {
+      rel: 'preload',
+      href: `${base}${font}`,
+      as: 'font',
+      type: 'font/woff2',
+      fetchpriority: 'low',
+    }
     tags.push(link({ ...attrs, crossorigin: true }, 'head'))
   }
   for (const script of firstScreen.scripts) {

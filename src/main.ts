@@ -10,8 +10,8 @@ import { prefetchFrameParts } from '@/app/frameParts'
 import { createNavigationGuard } from '@/app/guard'
 import { setPopupFrameTexts, showPopup } from '@/app/popup'
 import { routes } from '@/app/routes'
+import { startRequestsEarly } from '@/app/startUpRequests'
 import { loadingBackground } from '@/app/theme'
-import { keepUpToDate } from '@/app/updates'
 import '@/app/theme.css'
 import { bridgeKey } from '@/bridge/install'
 import { createWebBridge } from '@/bridge/webBridge'
@@ -64,30 +64,40 @@ async function start(): Promise<void> {
   })
 
   // The installed app keeps its own files, so that it opens (on the Offline screen) without a
-  // network, and moves onto a new build once nothing is lost by it.
-  const updates =
-    import.meta.env.PROD && 'serviceWorker' in navigator
-      ? keepUpToDate({
+  // network, and moves onto a new build once nothing is lost by it. The first screens are no
+  // payment screens, so its code can come once they are shown.
+  const keepThisBuildUpToDate = () =>
+    import('@/app/updates')
+      .then(({ keepUpToDate }) =>
+        keepUpToDate({
           container: navigator.serviceWorker,
           workerUrl: `${import.meta.env.BASE_URL}sw.js`,
           scope: import.meta.env.BASE_URL,
           ownFile: import.meta.url,
           router,
           reload: () => window.location.reload(),
-        })
-      : undefined
+        }).register(),
+      )
+      .catch(() => undefined)
   // What only later screens and offline starts need waits for the first screen after Loading:
   // on a slow link it would compete with the start-up requests.
   afterStartUp(router, () => {
     void prefetchFrameParts()
     // The languages not on display, so that a switch shows its texts at once.
     void preloadLanguages()
-    updates?.register()
+    if (import.meta.env.PROD && 'serviceWorker' in navigator) void keepThisBuildUpToDate()
   })
 
-  // 5. The frame, in the stored language from its first text.
+  // 5. The frame, in the stored language from its first text. The router's first move starts
+  // as it is installed; the first screen's requests start before the frame is drawn (unless
+  // the guard sends this start to Offline or Expired), and the Loading screen takes them over.
   await languageReady
-  createApp(App).provide(storeKey, store).provide(bridgeKey, bridge).use(router).mount('#app')
+  const app = createApp(App).provide(storeKey, store).provide(bridgeKey, bridge).use(router)
+  const expired = isExpired(store.state.Authorizations.loggedInUser, Date.now())
+  if (!expired && (await bridge.networkConnected().catch(() => false))) {
+    startRequestsEarly(store)
+  }
+  app.mount('#app')
 }
 
 start().catch((error: unknown) => {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { loaderBypassed } from '@/app/busy'
+import { startRequestsEarly } from '@/app/startUpRequests'
 import { createFakeBridge } from '@/bridge/fakeBridge'
 import type { StateStore } from '@/store'
 import type { FakeReply } from '@/store/testing'
@@ -92,6 +93,35 @@ describe('Loading', () => {
     expect(bypassedAtRequest).toHaveLength(9)
     expect(bypassedAtRequest.every(Boolean)).toBe(true)
     expect(loaderBypassed()).toBe(false)
+  })
+
+  it.each([
+    ['a start that began the requests before it was shown', true],
+    ['a visit that begins them itself', false],
+  ])('asks for everything once on %s, with no busy indicator', async (_, early) => {
+    const bypassedAtRequest: boolean[] = []
+    const backend = Object.fromEntries(
+      Object.entries({ ...terms, ...images() }).map(([path, reply]) => [
+        path,
+        () => {
+          bypassedAtRequest.push(loaderBypassed())
+          return reply
+        },
+      ]),
+    )
+    const screen = await openScreen(
+      { name: '/' },
+      { backend, given: early ? startRequestsEarly : undefined },
+    )
+
+    expect(screen.paths()).toEqual([...TERMS, ...IMAGES])
+    expect(bypassedAtRequest.every(Boolean)).toBe(true)
+    expect(screen.location().name).toBe('Intro')
+    expect(loaderBypassed()).toBe(false)
+
+    // Coming back to the screen later asks again: an early run is taken over once.
+    await screen.router.replace({ name: '/' })
+    await vi.waitFor(() => expect(screen.paths()).toHaveLength(15))
   })
 
   it.each([
