@@ -121,10 +121,14 @@ test('the next start of an installed app opens the new build, which then opens w
   await expect(page.getByRole('heading', { name: WELCOME[0] })).toBeVisible()
 
   await deploy(2)
+  const loads = countLoads(page)
   await page.goto('/')
   await expect(page.getByRole('heading', { name: WELCOME[1] })).toBeVisible()
   expect(await runningBuild(page)).toBe(entry(2))
+  // The new worker takes over a page that already runs its build: no reload.
   await expect.poll(() => workerOf(page, 2)).toBe(true)
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  expect(loads()).toBe(1)
 
   // The first build's files are gone from the server; the new build's are kept.
   await context.setOffline(true)
