@@ -6,6 +6,7 @@ import UsageGauge from './UsageGauge.vue'
 import {
   expiryLine,
   fittedSize,
+  qualifierLines,
   roundToCents,
   showsPackageLabel,
   usageText,
@@ -99,6 +100,22 @@ describe('the ring rounds to cents with ties upward', () => {
     [1e-7, 0],
   ])('%s gives %s', (value, rounded) => {
     expect(roundToCents(value)).toBe(rounded)
+  })
+})
+
+describe('the qualifier under the amount', () => {
+  it.each([
+    ['', ['']],
+    ['Brenda vendit', ['Brenda vendit']],
+    ['Internet roaming', ['Internet roaming']],
+    ['Minuta drejt rrjeteve të tjera', ['Minuta drejt', 'rrjeteve të tjera']],
+    ['Internetkombëtardheroamingnëzonën', ['Internetkombëtardheroamingnëzonën']],
+  ])('"%s" takes the lines %j', (qualifier, shown) => {
+    const lines = qualifierLines(qualifier, 8, 84)
+    expect(lines.map((line) => line.text)).toEqual(shown)
+    // Every line fits the width, and a split one is never smaller than three quarters.
+    for (const line of lines) expect(line.size * 0.64 * line.text.length).toBeLessThanOrEqual(84)
+    if (lines.length === 2) expect(lines.every((line) => line.size >= 6)).toBe(true)
   })
 })
 

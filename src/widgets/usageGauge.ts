@@ -89,3 +89,27 @@ export function fittedSize(text: string, size: number, width: number): number {
   const needed = text.length * 0.64 * size
   return needed <= width ? size : Math.floor((width / (text.length * 0.64)) * 10) / 10
 }
+
+/** One line of text on the face: what it says and its font size in face units. */
+export interface FaceLine {
+  text: string
+  size: number
+}
+
+/**
+ * The qualifier under the amount, as one line, or as two when one line would have to shrink
+ * below three quarters of its size to fit ("Minuta drejt rrjeteve të tjera"): split at the
+ * blank nearest the middle, both halves at the same size.
+ */
+export function qualifierLines(text: string, size: number, width: number): FaceLine[] {
+  const single = fittedSize(text, size, width)
+  const blanks = [...text.matchAll(/ /g)].map((match) => match.index)
+  if (single >= size * 0.75 || blanks.length === 0) return [{ text, size: single }]
+  const middle = text.length / 2
+  const at = blanks.reduce((best, blank) =>
+    Math.abs(blank - middle) < Math.abs(best - middle) ? blank : best,
+  )
+  const halves = [text.slice(0, at), text.slice(at + 1)]
+  const shared = Math.min(...halves.map((half) => fittedSize(half, size, width)))
+  return halves.map((half) => ({ text: half, size: shared }))
+}
