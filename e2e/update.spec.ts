@@ -169,7 +169,8 @@ test('a sign-in under way is never reloaded: the new build takes over on Home, s
   await deploy(2)
   await bringToFront(page)
   await expect.poll(() => workerOf(page, 2)).toBe(true)
-  // The new worker is in control, and the page still runs the build it was opened with.
+  // The new worker is in control, and the page still runs the build it was opened with; its
+  // next screens still load, though the server has only the new build: the worker kept the old.
   expect(await runningBuild(page)).toBe(entry(1))
   await page.getByRole('button', { name: 'Continue' }).click()
   await expect(page.getByText('+383 44 100 100')).toBeVisible()
