@@ -19,8 +19,8 @@ export function benchPage({ selector, elementTiming }) {
     clearInterval: window.clearInterval.bind(window),
     requestAnimationFrame: window.requestAnimationFrame.bind(window),
     cancelAnimationFrame: window.cancelAnimationFrame.bind(window),
-    addEventListener: EventTarget.prototype.addEventListener,
-    removeEventListener: EventTarget.prototype.removeEventListener,
+    addToWindow: window.addEventListener.bind(window),
+    removeFromWindow: window.removeEventListener.bind(window),
     MutationObserver: window.MutationObserver,
   }
 
@@ -83,11 +83,11 @@ export function benchPage({ selector, elementTiming }) {
     window.__tap = new Promise((resolve, reject) => {
       let start
       const down = (event) => (start ??= event.timeStamp)
-      original.addEventListener.call(window, 'pointerdown', down, { capture: true })
+      original.addToWindow('pointerdown', down, { capture: true })
       const done = (outcome) => {
         watcher.disconnect()
         original.clearTimeout(giveUp)
-        original.removeEventListener.call(window, 'pointerdown', down, { capture: true })
+        original.removeFromWindow('pointerdown', down, { capture: true })
         outcome()
       }
       const watcher = new original.MutationObserver(() => {
@@ -197,24 +197,25 @@ export function benchPage({ selector, elementTiming }) {
     const at = find(target, type, listener, capture)
     if (at >= 0) listeners.splice(at, 1)
   }
-  EventTarget.prototype.addEventListener = function (type, listener, options) {
-    original.addEventListener.call(this, type, listener, options)
-    if ((this !== window && this !== document) || !listener) return
-    const capture = capturing(options)
-    if (find(this, type, listener, capture) >= 0) return
-    listeners.push({ target: this, type, listener, capture })
-    const signal = typeof options === 'object' ? options.signal : undefined
-    signal?.addEventListener('abort', () => forget(this, type, listener, capture))
-    if (typeof options === 'object' && options.once) {
-      original.addEventListener.call(this, type, () => forget(this, type, listener, capture), {
-        once: true,
-        capture,
-      })
+  for (const target of [window, document]) {
+    const add = target.addEventListener.bind(target)
+    const remove = target.removeEventListener.bind(target)
+    target.addEventListener = (type, listener, options) => {
+      add(type, listener, options)
+      if (!listener) return
+      const capture = capturing(options)
+      if (find(target, type, listener, capture) >= 0) return
+      listeners.push({ target, type, listener, capture })
+      const signal = typeof options === 'object' ? options.signal : undefined
+      signal?.addEventListener('abort', () => forget(target, type, listener, capture))
+      if (typeof options === 'object' && options.once) {
+        add(type, () => forget(target, type, listener, capture), { once: true, capture })
+      }
     }
-  }
-  EventTarget.prototype.removeEventListener = function (type, listener, options) {
-    original.removeEventListener.call(this, type, listener, options)
-    if (this === window || this === document) forget(this, type, listener, capturing(options))
+    target.removeEventListener = (type, listener, options) => {
+      remove(type, listener, options)
+      forget(target, type, listener, capturing(options))
+    }
   }
 
   /** What is alive now, in counts and in names. */

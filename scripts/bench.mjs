@@ -421,7 +421,7 @@ try {
 
   // The signed-in app: one sign-in, kept for every signed-in start, the Home taps and memory.
   const signedIn = await phoneContext(browser)
-  await uiSignIn(signedIn, pages.app)
+  if (only.some((part) => part !== 'start')) await uiSignIn(signedIn, pages.app)
 
   if (only.includes('signed-in')) {
     const token = await apiSignIn()

@@ -11,10 +11,10 @@ export const overview = shallowRef<Record<string, unknown>>({})
 /** Where a signed-in start finds its bearer token (the bench puts it there). */
 export const TOKEN_KEY = 'floor.accessToken'
 
-/** The six story images, one after another, as the app fetches them. */
-async function storyImages(base: string): Promise<void> {
+/** The six story images, one after another, as the app fetches them (signed in, with its token). */
+async function storyImages(base: string, headers: Record<string, string> = {}): Promise<void> {
   for (let n = 1; n <= 6; n += 1) {
-    const image = await (await fetch(`${base}Story/${n}.jpg`)).blob()
+    const image = await (await fetch(`${base}Story/${n}.jpg`, { headers })).blob()
     if (n === 1) firstImage.value = URL.createObjectURL(image)
   }
 }
@@ -34,15 +34,14 @@ export async function startUp(): Promise<void> {
 }
 
 /**
- * The app's start-up requests for a signed-in start, in the same order: the overview with the
- * bearer token, then the six story images one after another.
+ * The app's start-up requests for a signed-in start, in the same order and with the bearer
+ * token on each: the overview, then the six story images one after another.
  */
 export async function signedInStartUp(token: string): Promise<void> {
   const base = __BACKEND_BASE_ADDRESS__
-  const reply = await fetch(`${base}information/intro`, {
-    headers: { Authorization: `Bearer ${token}` },
-  })
+  const headers = { Authorization: `Bearer ${token}` }
+  const reply = await fetch(`${base}information/intro`, { headers })
   const body = (await reply.json()) as { data?: Record<string, unknown> }
   overview.value = body.data ?? {}
-  await storyImages(base)
+  await storyImages(base, headers)
 }
