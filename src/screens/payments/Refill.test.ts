@@ -31,6 +31,17 @@ async function open(backend: Backend = {}) {
   return openScreen({ name: 'Refill' }, { given: signedInWith(), backend, screens: { Refill } })
 }
 
+/** Opens the screen from Home, so that a back step has somewhere to go. */
+async function openFromHome(backend: Backend) {
+  const screen = await openScreen(
+    { name: 'Home' },
+    { given: signedInWith(), backend, screens: { Refill } },
+  )
+  await screen.router.push({ name: 'Refill' })
+  await flushPromises()
+  return screen
+}
+
 describe('own top-up', () => {
   it('opens without the message that led to it and pays "1€" untouched', async () => {
     const screen = await open({
@@ -84,7 +95,7 @@ describe('own top-up', () => {
 
   it('does nothing with a result that arrives after the screen has closed', async () => {
     const held = heldReply()
-    const screen = await open({
+    const screen = await openFromHome({
       'payment/permitted': envelope(0),
       'payment/result?package=1%E2%82%AC': held.answer,
     })
@@ -98,6 +109,53 @@ describe('own top-up', () => {
     expect(screen.paths()).toEqual(['payment/permitted', 'payment/result?package=1%E2%82%AC'])
     expect(screen.bridge.scheduled).toEqual([])
     expect(screen.location().name).toBe('Account')
+  })
+
+  it.each([
+    ['the result check', 0],
+    ['the overview reload after it', 1],
+  ])('waits with a back step pressed during %s, then completes the top-up', async (_, at) => {
+    const held = heldReply()
+    const screen = await openFromHome({
+      'payment/permitted': envelope(0),
+      'payment/result?package=1%E2%82%AC': at === 0 ? held.answer : envelope(0, true),
+      'information/intro': at === 1 ? held.answer : envelope(0, prepaidOverview()),
+    })
+    await next()
+    await next()
+    screen.bridge.closeBrowser()
+    await flushPromises()
+    expect(screen.history()).toEqual(['Home', 'Refill'])
+    screen.router.back()
+    await flushPromises()
+    expect(screen.location().name).toBe('Refill')
+    if (at === 0) held.release(envelope(0, true))
+    else held.release(envelope(0, prepaidOverview()))
+    await flushPromises()
+    expect(screen.paths()).toEqual([
+      'payment/permitted',
+      'payment/result?package=1%E2%82%AC',
+      'information/intro',
+    ])
+    expect(screen.bridge.scheduled.map((n) => n.extra)).toEqual([
+      { package: '1€', msisdn: '44123456' },
+    ])
+    expect(screen.location().name).toBe('Home')
+  })
+
+  it('lets back go once the payment has been decided', async () => {
+    const screen = await openFromHome({
+      'payment/permitted': envelope(0),
+      'payment/result?package=1%E2%82%AC': envelope(0, false),
+    })
+    await next()
+    await next()
+    screen.bridge.closeBrowser()
+    await flushPromises()
+    expect(popupText()).toBe('Payment has failed')
+    screen.router.back()
+    await flushPromises()
+    expect(screen.location().name).toBe('Home')
   })
 
   it('asks the gate once for a double tap, and opens no page when it is refused', async () => {

@@ -3,7 +3,8 @@
  * store and backend, one request at a time, and nothing done for a reply that arrives after
  * the screen has closed.
  */
-import { readonly, ref } from 'vue'
+import { onBeforeUnmount, readonly, ref } from 'vue'
+import { useRouter } from 'vue-router'
 import { backendBaseAddress } from '@/app/config'
 import { showPopup } from '@/app/popup'
 import { useBridge } from '@/bridge/install'
@@ -21,6 +22,17 @@ export function usePayment() {
   const { isOpen } = useSending()
 
   const sending = ref(false)
+
+  // While a purchase or a card result is being decided, a step back or forward in the history
+  // waits: the reply would find the screen gone and do nothing, and the subscriber would not
+  // learn that the money went (and might pay again). The app's own moves (Home after a
+  // success, Expired after a 401) go through. A history step is the one navigation whose
+  // target is already the history's location when the guard runs.
+  const router = useRouter()
+  const stayWhileSending = router.beforeEach(
+    (to) => !(sending.value && router.options.history.location === to.fullPath),
+  )
+  onBeforeUnmount(stayWhileSending)
 
   /**
    * Wraps a reaction so that it runs only while the screen is open: a reply that arrives
