@@ -81,14 +81,10 @@ async function openAndCloseSheet(page: Page): Promise<void> {
 test.describe.configure({ mode: 'serial' })
 test.use({ actionTimeout: 15_000 })
 
-test('a pre-paid subscriber tours every screen of theirs without a policy violation', async ({
-  page,
-  sandbox,
-  policyViolations,
-}) => {
-  test.setTimeout(90_000)
+/** A pre-paid subscriber's road through every screen of theirs. */
+async function prepaidTour(page: Page, sandbox: Sandbox, violations: PolicyViolation[]) {
   const network = await controllableNetwork(page)
-  const { stop } = tour(page, policyViolations)
+  const { stop } = tour(page, violations)
 
   // Loading, Intro, the terms, the number, its confirmation and the code.
   await openLogin(page)
@@ -158,6 +154,28 @@ test('a pre-paid subscriber tours every screen of theirs without a policy violat
   await network.goOnline()
   await atHome(page)
   await stop('Offline')
+}
+
+test('a pre-paid subscriber tours every screen of theirs without a policy violation', async ({
+  page,
+  sandbox,
+  policyViolations,
+}) => {
+  test.setTimeout(90_000)
+  await prepaidTour(page, sandbox, policyViolations)
+})
+
+test.describe('in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' })
+
+  test('the same tour breaks the policy nowhere either', async ({
+    page,
+    sandbox,
+    policyViolations,
+  }) => {
+    test.setTimeout(90_000)
+    await prepaidTour(page, sandbox, policyViolations)
+  })
 })
 
 test('a post-paid subscriber tours the bill, the invoices, the top-up for others and the transfer, then expires', async ({
