@@ -82,7 +82,7 @@ describe('updates of the installed app', () => {
   it.each([
     ['Home', 'Home', true],
     ['Intro', 'Intro', true],
-    ['Loading', '/', true],
+    ['Loading', '/', false],
     ['Menu', 'Menu', true],
     ['the code entry', 'Code', false],
     ['the number entry', 'Login', false],
@@ -107,6 +107,15 @@ describe('updates of the installed app', () => {
     await app.takeOver(files)
     await app.go('Menu', 'Home')
     expect(app.reload).not.toHaveBeenCalled()
+  })
+
+  it('waits for the start-up requests of Loading and reloads on the screen it moves on to', async () => {
+    const app = await setUp()
+    await app.go('/')
+    await app.takeOver(newBuild)
+    expect(app.reload).not.toHaveBeenCalled()
+    await app.go('Intro')
+    expect(app.reload).toHaveBeenCalledTimes(1)
   })
 
   it('waits through a sign-in and reloads once when it reaches Home', async () => {

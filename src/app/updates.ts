@@ -42,9 +42,11 @@ const whenShownAgain = (check: () => void) =>
     if (document.visibilityState === 'visible') check()
   })
 
-/** Screens a reload may interrupt: nothing typed there or on its way is lost. */
+/**
+ * Screens a reload may interrupt: nothing typed there or on its way is lost. Loading is not one:
+ * it stores what its start-up requests bring, and moves on to a calm screen by itself.
+ */
 const calmScreens: ReadonlySet<string> = new Set([
-  '/',
   'Intro',
   'Home',
   'Menu',
