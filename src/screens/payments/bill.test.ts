@@ -28,6 +28,9 @@ describe('bill payment rules', () => {
     ['-23,75', '23'],
     [Number.NaN, '0'],
     [null, '0'],
+    [-1e30, '1000000000000000000000000000000'],
+    ['-1e21', '1000000000000000000000'],
+    [Number.NEGATIVE_INFINITY, '0'],
   ])('offers the whole euros of a balance of %s: %s', (balance, offered) => {
     expect(debtAmount(balance)).toBe(offered)
   })

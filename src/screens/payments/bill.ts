@@ -8,13 +8,21 @@ export const SERIAL_LENGTH = 12
 /** The start of the key under which the backend records a bill payment's outcome. */
 export const BILL_RESULT_PREFIX = '/api/execute_payment_post/'
 
+/** Whole numbers in plain digits, without grouping or exponent. */
+const wholeDigits = new Intl.NumberFormat('en-US', {
+  useGrouping: false,
+  maximumFractionDigits: 0,
+})
+
 /**
  * The amount offered for a debt: the whole euros of its absolute value, as text ("23" for a
  * balance of -23.75, "0" below one euro). A balance that is no number offers 0.
  */
 export function debtAmount(balance: unknown): string {
   const euros = typeof balance === 'number' ? balance : Number(String(balance).replace(',', '.'))
-  return Number.isFinite(euros) ? String(Math.trunc(Math.abs(euros))) : '0'
+  // Written out in digits, also where `String` would switch to exponent form (1e+21 and up),
+  // so that the amount offered is the one paid.
+  return Number.isFinite(euros) ? wholeDigits.format(Math.trunc(Math.abs(euros))) : '0'
 }
 
 /**
