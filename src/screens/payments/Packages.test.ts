@@ -57,6 +57,24 @@ async function confirm(group: string, name: string, how = 'Pay from balance') {
 }
 
 describe('package catalogue', () => {
+  it('shows what a damaged catalogue holds and buys its packages as usual', async () => {
+    const damaged = [
+      null,
+      { name: 'INT', packages: [null, { BUNDLE_NAME: 'TOVI_NET_5', APP_NAME: null, PRICE: 2 }] },
+    ] as unknown as PackageCategory[]
+    await open(
+      signedInWith(
+        prepaidOverview({ customer: { prepaid: true, balance: 1 }, comboPackages: damaged }),
+      ),
+    )
+    await tap('Internet packages')
+    await tap('TOVI_NET_5')
+    expect(shownText()).toContain('2 €')
+    await tap('Pay from balance')
+    await tap('Continue')
+    expect(popupText()).toContain('2.00€')
+  })
+
   it('lists a post-paid line its groups without COMBINED, and offers activation only', async () => {
     await open(postpaid)
     expect(findButton('Combined packages')).toBeUndefined()

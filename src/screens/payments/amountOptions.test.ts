@@ -26,7 +26,19 @@ describe('post-paid top-up choices', () => {
     ],
     ['no COMBINED group', [group('INT', 'Net L')], ['5€', '10€', '20€']],
     ['an empty catalogue', [], ['5€', '10€', '20€']],
-  ])('offer 5, 10 and 20 €, then from %s', (_case, catalogue, offered) => {
+    [
+      'a damaged catalogue, what can be offered',
+      [
+        null,
+        {
+          name: 'COMBINED',
+          packages: [null, { BUNDLE_NAME: 'K_L', APP_NAME: null }, pack('Kombo L')],
+        },
+      ],
+      ['5€', '10€', '20€', 'KOMBO_L=Kombo L'],
+    ],
+    ['a catalogue that is no list', { name: 'COMBINED' }, ['5€', '10€', '20€']],
+  ])('offer 5, 10 and 20 €, then from %s', (_case, catalogue: unknown, offered) => {
     expect(
       postpaidTopUpOptions(catalogue).map(({ value, name }) =>
         value === name ? value : `${value}=${name}`,

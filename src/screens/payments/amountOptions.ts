@@ -1,14 +1,13 @@
 /** The amount lists of the payment screens that do not offer the default one. */
-import type { DeepReadonly } from 'vue'
-import type { PackageCategory } from '@/store'
 import { amountOptions, type PickerOption } from '@/widgets/wrappedPicker'
+import { usableCatalogue } from './catalogue'
 
 /**
  * The choices of a post-paid top-up for another number: 5, 10 and 20 €, then the packages of
  * the first COMBINED group whose name holds " L" (value the `BUNDLE_NAME`, shown by `APP_NAME`).
  */
-export function postpaidTopUpOptions(catalogue: DeepReadonly<PackageCategory[]>): PickerOption[] {
-  const combined = catalogue.find((group) => group.name === 'COMBINED')
+export function postpaidTopUpOptions(catalogue: unknown): PickerOption[] {
+  const combined = usableCatalogue(catalogue).find((group) => group?.name === 'COMBINED')
   const packages = (combined?.packages ?? [])
     .filter((item) => item.APP_NAME.includes(' L'))
     .map((item) => ({ value: item.BUNDLE_NAME, name: item.APP_NAME }))

@@ -9,6 +9,7 @@ import {
   purchaseSuccessText,
   readPrice,
   tooDear,
+  usableCatalogue,
 } from './catalogue'
 
 const catalogue = (...names: string[]): PackageCategory[] =>
@@ -150,5 +151,47 @@ describe('back steps through the levels', () => {
     ['#3', '', null],
   ])('leaving %j for %j: %s', (leaves, enters, step) => {
     expect(backStep(leaves, enters)).toBe(step)
+  })
+})
+
+describe('a catalogue the backend sent damaged', () => {
+  const kombo = { BUNDLE_NAME: 'KOMBO_S', APP_NAME: 'Kombo S', DESCRIPTION: 'a', PRICE: '2,50' }
+
+  it.each<[string, unknown, unknown]>([
+    ['no list', { name: 'COMBINED' }, []],
+    ['null', null, []],
+    [
+      'entries that are no group, kept in place as null',
+      [null, 'INT', { packages: [] }, { name: 'ALB', packages: [kombo] }],
+      [null, null, null, { name: 'ALB', packages: [kombo] }],
+    ],
+    [
+      'a group without a package list',
+      [{ name: 'EU', packages: null }],
+      [{ name: 'EU', packages: [] }],
+    ],
+    [
+      'packages without a BUNDLE_NAME left out, other texts made texts',
+      [
+        {
+          name: 'INT',
+          packages: [null, {}, { BUNDLE_NAME: '' }, { BUNDLE_NAME: 'N', PRICE: 3, APP_NAME: null }],
+        },
+      ],
+      [
+        {
+          name: 'INT',
+          packages: [{ BUNDLE_NAME: 'N', APP_NAME: 'N', DESCRIPTION: '', PRICE: '3' }],
+        },
+      ],
+    ],
+  ])('%s', (_case, raw, usable) => {
+    expect(usableCatalogue(raw)).toEqual(usable)
+  })
+
+  it('lists the groups around the damaged entries with their own indexes', () => {
+    const rows = groupRows(usableCatalogue([null, { name: 'INT', packages: [] }]), true)
+    expect(shown(rows)).toEqual(['INT@1'])
+    expect(groupFromQuery('0', usableCatalogue([null]))).toBeNull()
   })
 })

@@ -3,7 +3,49 @@ import type { DeepReadonly } from 'vue'
 import type { MessageKey } from '@/i18n/language'
 import type { CatalogPackage, PackageCategory } from '@/store'
 
-type Catalogue = DeepReadonly<PackageCategory[]>
+type Group = DeepReadonly<PackageCategory>
+
+/** The catalogue with each group at its index; an entry that is no group is null. */
+export type Catalogue = readonly (Group | null)[]
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A text field as the screens show it: a number in its digits, anything else empty. */
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && isFinite(value) ? `${value}` : ''
+
+/** A package the screens can show and send: it needs a `BUNDLE_NAME`; other texts may be empty. */
+function usablePackage(item: unknown): CatalogPackage[] {
+  if (!isRecord(item) || typeof item.BUNDLE_NAME !== 'string' || item.BUNDLE_NAME === '') return []
+  const name = item.BUNDLE_NAME
+  return [
+    {
+      ...item,
+      BUNDLE_NAME: name,
+      APP_NAME: textOf(item.APP_NAME) || name,
+      DESCRIPTION: textOf(item.DESCRIPTION),
+      PRICE: textOf(item.PRICE),
+    },
+  ]
+}
+
+/**
+ * The catalogue as the backend sent it, made safe to show: entries that are no group become
+ * null (so every group keeps its index), a group's missing package list is empty, and packages
+ * without a `BUNDLE_NAME` are left out.
+ */
+export function usableCatalogue(raw: unknown): Catalogue {
+  if (!Array.isArray(raw)) return []
+  return raw.map((group: unknown): Group | null =>
+    isRecord(group) && typeof group.name === 'string'
+      ? {
+          name: group.name,
+          packages: Array.isArray(group.packages) ? group.packages.flatMap(usablePackage) : [],
+        }
+      : null,
+  )
+}
 
 /** A row of the group list: a bold heading that does nothing, or a group to open. */
 export type GroupRow =
@@ -14,10 +56,10 @@ export type GroupRow =
 export function getFilteredPackages(
   catalogue: Catalogue,
   prepaid: boolean,
-): { index: number; group: DeepReadonly<PackageCategory> }[] {
-  return catalogue
-    .map((group, index) => ({ index, group }))
-    .filter(({ group }) => prepaid || group.name !== 'COMBINED')
+): { index: number; group: Group }[] {
+  return catalogue.flatMap((group, index) =>
+    group && (prepaid || group.name !== 'COMBINED') ? [{ index, group }] : [],
+  )
 }
 
 /** The group list with its headings: the home groups first, the groups abroad from ALB on. */
@@ -37,7 +79,7 @@ export function groupRows(catalogue: Catalogue, prepaid: boolean): GroupRow[] {
 export function groupFromQuery(to: unknown, catalogue: Catalogue): number | null {
   if (typeof to !== 'string' || !/^\d{1,4}$/.test(to)) return null
   const index = Number(to)
-  return index < catalogue.length ? index : null
+  return catalogue[index] ? index : null
 }
 
 /** A price text in euros, its first "," read as the decimal point; null when it is no number. */
