@@ -244,7 +244,7 @@ describe('Home without an overview', () => {
     await openHome(signedIn(), { 'information/intro': FAILED })
     await tap('Try again')
     expect(shownText()).toContain('Your account could not be loaded')
-    expect(findButton('Try again')?.hasAttribute('disabled')).toBe(false)
+    expect(findButton('Try again')?.getAttribute('aria-disabled')).toBe('false')
   })
 })
 
