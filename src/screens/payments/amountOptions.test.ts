@@ -38,6 +38,21 @@ describe('post-paid top-up choices', () => {
       ['5€', '10€', '20€', 'KOMBO_L=Kombo L'],
     ],
     ['a catalogue that is no list', { name: 'COMBINED' }, ['5€', '10€', '20€']],
+    [
+      'a catalogue that repeats a value, each value once',
+      [
+        {
+          name: 'COMBINED',
+          packages: [
+            { ...pack('Kombo L'), BUNDLE_NAME: '5€' },
+            pack('Kombo L'),
+            { ...pack('Kombo L'), APP_NAME: 'Kombo L again' },
+            pack('Mega L'),
+          ],
+        },
+      ],
+      ['5€', '10€', '20€', 'KOMBO_L=Kombo L', 'MEGA_L=Mega L'],
+    ],
   ])('offer 5, 10 and 20 €, then from %s', (_case, catalogue: unknown, offered) => {
     expect(
       postpaidTopUpOptions(catalogue).map(({ value, name }) =>
