@@ -13,6 +13,8 @@ const nav = (page: Page) => page.getByRole('navigation')
 const main = (page: Page) => page.getByRole('main')
 const sheet = (page: Page) => page.getByRole('dialog')
 const payPage = (page: Page) => page.frameLocator('#in-app-browser iframe')
+const cont = (page: Page) => main(page).getByRole('button', { name: 'Continue', exact: true })
+const rows = (page: Page) => main(page).locator('dl .entry')
 const wheel = (page: Page) => page.getByRole('spinbutton', { name: 'Choose the amount' })
 const atHome = (page: Page) =>
   expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page')
@@ -130,12 +132,16 @@ async function prepaidTour(page: Page, sandbox: Sandbox, violations: PolicyViola
   await openAndCloseSheet(page)
   await stop('the top-up, its amount picker and the payment sheet')
 
-  // A top-up for another number.
+  // A top-up for another number, to its card panel.
   await openAccountEntry(page, 'Top up another number')
   await expect(wheel(page)).toBeVisible()
-  await page.getByRole('button', { name: 'Continue' }).click()
+  await cont(page).click()
   await expect(page.getByRole('heading', { name: "Recipient's phone number" })).toBeVisible()
-  await page.getByRole('button', { name: 'Close keypad' }).click()
+  await tapDigits(page, '4100200')
+  await cont(page).click()
+  await expect(rows(page)).toHaveCount(2)
+  await cont(page).click()
+  await expect(page.getByRole('img', { name: 'VISA' })).toBeVisible()
   await stop('the top-up for another number')
 
   // The menu, support and settings, in another language too.
@@ -188,21 +194,43 @@ test('a post-paid subscriber tours the bill, the invoices, the top-up for others
 
   await openAccountEntry(page, 'Bills')
   await expect(page.getByRole('table')).toBeVisible()
+  // The top-up for others, to its confirmation.
   await openAccountEntry(page, 'Send credit')
   await expect(wheel(page)).toHaveAttribute('aria-valuetext', '5€')
-  // The credit transfer, from the header's gift.
+  await cont(page).click()
+  await tapDigits(page, '4100200')
+  await cont(page).click()
+  await expect(rows(page)).toHaveCount(2)
+  await stop('Bills and the top-up for others')
+
+  // The credit transfer from the header's gift, to its confirmation.
   await nav(page).getByRole('button', { name: 'Home' }).click()
   await page.getByRole('button', { name: 'Send credit', exact: true }).click()
   await expect(page.getByRole('heading', { name: 'Choose the amount' })).toBeVisible()
-  await stop('Bills, the top-up for others and the transfer')
+  await cont(page).click()
+  await tapDigits(page, '4100200')
+  await cont(page).click()
+  await expect(page.getByRole('heading', { name: 'Transfer PIN' })).toBeVisible()
+  await tapDigits(page, '1234')
+  await cont(page).click()
+  await expect(page.getByRole('heading', { name: 'Confirm the order' })).toBeVisible()
+  await stop('the transfer')
 
-  // A bill looked up as the sign-in runs out: Expired, then Intro again.
+  // A bill looked up, to its amount; then looked up again as the sign-in runs out: Expired,
+  // then Intro again.
   await openAccountEntry(page, 'Bill payment')
   await expect(page.getByRole('heading', { name: 'Invoice number' })).toBeVisible()
   await tapDigits(page, '100200300400')
+  await cont(page).click()
+  await expect(rows(page)).toHaveCount(3)
+  await main(page).getByRole('button', { name: 'Edit: Amount to pay' }).click()
+  await expect(page.getByRole('heading', { name: 'Enter the amount to pay' })).toBeVisible()
   await stop('the bill payment')
+  await page.getByRole('button', { name: 'Close keypad' }).click()
+  await openAccountEntry(page, 'Bill payment')
+  await tapDigits(page, '100200300400')
   await sandbox.fault({ path: 'payment/getDebt', kind: '401', times: 1 })
-  await page.getByRole('button', { name: 'Continue' }).click()
+  await cont(page).click()
   await expect(page.getByRole('heading', { name: 'Your session has expired' })).toBeVisible()
   await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
   await stop('Expired')
