@@ -119,3 +119,38 @@ test.describe('back while the payment sheet is open', () => {
     await expect(page.getByRole('button', { name: 'Pay by card' })).toBeVisible()
   })
 })
+
+test.describe('back while a payment is being decided', () => {
+  test('a package for another number paid, then back during the result check: still told over Home', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInToHome(page, sandbox)
+    await nav(page).getByRole('button', { name: 'Packages' }).click()
+    await page.getByRole('button', { name: 'Combined packages' }).click()
+    await page.getByRole('button', { name: 'Kombo M', exact: true }).click()
+    await page.getByRole('button', { name: 'Buy for another number' }).click()
+    const keypad = page.getByRole('group', { name: 'Numeric keypad' })
+    for (const digit of '4100200')
+      await keypad.getByRole('button', { name: digit, exact: true }).click()
+    await page.getByRole('button', { name: 'Continue' }).click()
+    await page.getByRole('button', { name: 'Continue' }).click()
+    await payPage(page).getByRole('button', { name: /^Pay/ }).click()
+    await expect(payPage(page).getByText('Payment approved')).toBeVisible()
+    let answered = false
+    await page.route(/payment\/result/, async (route) => {
+      // The answer waits until the back step has been pressed.
+      await expect.poll(() => answered).toBe(true)
+      await route.continue()
+    })
+    await sheet(page).getByRole('button', { name: 'Close' }).click()
+    await page.goBack({ waitUntil: 'commit' })
+    await expect(page.getByRole('img', { name: 'VISA' })).toBeAttached()
+    answered = true
+    await expect(popup(page)).toContainText('Payment has been made successfully')
+    await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    )
+  })
+})
