@@ -34,6 +34,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const isSheetEntry = (state: unknown): boolean => isRecord(state) && state[SHEET_ENTRY] === true
 
+/** Whether an element lies in the in-app browser's sheet. */
+const sheetOf = (element: Element): boolean => element.closest('#in-app-browser') !== null
+
 /** The parts of the Navigation API the sheet uses; browsers without it go by counting. */
 interface NavigationLike {
   currentEntry: { key: string } | null
@@ -191,6 +194,11 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
     frame.setAttribute('sandbox', BROWSER_SANDBOX)
     frame.setAttribute('referrerpolicy', 'no-referrer')
     let finished = false
+    // Keys and screen readers go back to where they were when the sheet closes.
+    const focusBefore =
+      document.activeElement instanceof HTMLElement && !sheetOf(document.activeElement)
+        ? document.activeElement
+        : null
     // A sheet opened over an open one takes over its history entries.
     const state: OpenSheet = open ?? {
       finish: () => undefined,
@@ -203,6 +211,7 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
       if (open === state) open = null
       sheet.remove()
       app?.removeAttribute('inert')
+      if (focusBefore?.isConnected) focusBefore.focus()
       void giveBack(state).then(() => browserClosed.emit())
     }
     open = state
