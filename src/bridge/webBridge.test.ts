@@ -83,23 +83,23 @@ describe('web bridge', () => {
   })
 
   it('gives the focus back to the control that opened the sheet', async () => {
-      const app = document.createElement('div')
-      app.id = 'app'
-      const pay = document.createElement('button')
-      app.append(pay)
-      document.body.append(app)
-      try {
-        pay.focus()
-        await createWebBridge().openBrowser('https://pay.test/')
-        expect(document.activeElement?.getAttribute('aria-label')).toBe('Close')
-        document.querySelector<HTMLButtonElement>('#in-app-browser button')?.click()
-        expect(document.activeElement).toBe(pay)
-      } finally {
-        app.remove()
-      }
-    })
+    const app = document.createElement('div')
+    app.id = 'app'
+    const pay = document.createElement('button')
+    app.append(pay)
+    document.body.append(app)
+    try {
+      pay.focus()
+      await createWebBridge().openBrowser('https://pay.test/')
+      expect(document.activeElement?.getAttribute('aria-label')).toBe('Close')
+      document.querySelector<HTMLButtonElement>('#in-app-browser button')?.click()
+      expect(document.activeElement).toBe(pay)
+    } finally {
+      app.remove()
+    }
+  })
 
-    describe('back while the sheet is open', () => {
+  describe('back while the sheet is open', () => {
     /** What the router would hear of the history: the pops that reach the window's listeners. */
     function appPops() {
       const pops: unknown[] = []
