@@ -10,7 +10,7 @@ import { prefetchFrameParts } from '@/app/frameParts'
 import { createNavigationGuard } from '@/app/guard'
 import { setPopupFrameTexts, showPopup } from '@/app/popup'
 import { routes } from '@/app/routes'
-import { startRequestsEarly } from '@/app/startUpRequests'
+import { forgetEarlyRequests, startRequestsEarly } from '@/app/startUpRequests'
 import { loadingBackground } from '@/app/theme'
 import '@/app/theme.css'
 import { bridgeKey } from '@/bridge/install'
@@ -59,6 +59,7 @@ async function start(): Promise<void> {
   )
   router.afterEach((to, _from, failure) => {
     if (failure) return
+    if (to.name !== '/') forgetEarlyRequests()
     applyRouteFlags(to.meta)
     applyLanguageSoon()
   })
@@ -95,7 +96,7 @@ async function start(): Promise<void> {
   const app = createApp(App).provide(storeKey, store).provide(bridgeKey, bridge).use(router)
   const expired = isExpired(store.state.Authorizations.loggedInUser, Date.now())
   if (!expired && (await bridge.networkConnected().catch(() => false))) {
-    startRequestsEarly(store)
+    startRequestsEarly(store, router)
   }
   app.mount('#app')
 }

@@ -1,3 +1,4 @@
+import type { Router } from 'vue-router'
 import type { StateStore } from '@/store'
 import { declareLoaderBypass } from './busy'
 
@@ -19,12 +20,29 @@ let early: Promise<boolean> | undefined
 /**
  * Starts the start-up requests before the Loading screen is on display, while the frame
  * mounts: the screen takes them over instead of starting its own. Like the screen's, they
- * raise no busy indicator: the Loading screen is their waiting state.
+ * raise no busy indicator: the Loading screen is their waiting state. They belong to the
+ * router's first move only: when that ends elsewhere (a run-out sign-in sent it to Expired),
+ * the next visit of the Loading screen starts afresh.
  */
-export function startRequestsEarly(store: StateStore): void {
+export function startRequestsEarly(store: StateStore, router: Router): void {
   const undoBypass = declareLoaderBypass()
-  early = run(store)
-  early.then(undoBypass, undoBypass)
+  const requests = run(store)
+  early = requests
+  requests.then(undoBypass, undoBypass)
+  const stop = router.afterEach((to, _from, failure) => {
+    if (failure) return
+    stop()
+    if (to.name !== '/' && early === requests) early = undefined
+  })
+}
+
+/**
+ * Lets go of requests started early that no Loading screen took over: once another screen has
+ * been shown (a rejected request led to Expired), they are no longer this start's, and the
+ * next Loading screen runs its own instead of stopping on their outcome.
+ */
+export function forgetEarlyRequests(): void {
+  early = undefined
 }
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { loaderBypassed } from '@/app/busy'
 import { startRequestsEarly } from '@/app/startUpRequests'
 import { createFakeBridge } from '@/bridge/fakeBridge'
@@ -25,6 +26,9 @@ const overview = {
 }
 
 const signIn = (store: StateStore) => store.mutations.updateLoggedIn(subscriber())
+
+/** A router of its own for the start that begins the requests: it moves nowhere. */
+const aRouter = () => createRouter({ history: createMemoryHistory(), routes: [] })
 
 describe('Loading', () => {
   it('fetches the terms, then the six images one by one, and opens Intro with them', async () => {
@@ -111,7 +115,7 @@ describe('Loading', () => {
     )
     const screen = await openScreen(
       { name: '/' },
-      { backend, given: early ? startRequestsEarly : undefined },
+      { backend, given: early ? (store) => startRequestsEarly(store, aRouter()) : undefined },
     )
 
     expect(screen.paths()).toEqual([...TERMS, ...IMAGES])
