@@ -139,7 +139,7 @@ async function pullDown(cdp: CDPSession): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-test('a pull that the backend answers with a failure status says so and keeps the gauges', async ({
+test('a pull that the backend answers with a failure status keeps the gauges', async ({
   page,
   sandbox,
 }) => {
@@ -147,13 +147,16 @@ test('a pull that the backend answers with a failure status says so and keeps th
   const slides = page.locator('[aria-roledescription="slide"]')
   await expect(slides).toHaveCount(3)
 
+  let refusedReplies = 0
+  page.on('response', (response) => {
+    if (response.url().includes('information/intro')) refusedReplies += 1
+  })
   await sandbox.fault({ path: 'information/intro', kind: 'status', status: 1, times: 1 })
   await pullDown(await page.context().newCDPSession(page))
-  await expect(page.getByRole('alertdialog')).toContainText(
-    'The service is currently unavailable, please try again later.',
-  )
+  await expect.poll(() => refusedReplies).toBe(1)
+  await expect(page.getByRole('status')).toHaveText('')
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
   await expect(slides).toHaveCount(3)
-  await page.getByRole('button', { name: 'Close' }).click()
 
   // The next pull goes through, and says nothing.
   await pullDown(await page.context().newCDPSession(page))

@@ -346,12 +346,12 @@ describe('Home tabs by keys', () => {
 describe('Home when the backend refuses a reload', () => {
   const refused = envelope(1, null)
 
-  it('says so after a pull, and keeps the overview', async () => {
+  it('keeps the overview on screen after a refused pull, and says nothing', async () => {
     await openHome(signedInWith(withPackages(pack('Kept', { internetOnly: 10 }))), {
       'information/intro': refused,
     })
     await pull()
-    expect(popupText()).toBe('The service is currently unavailable, please try again later.')
+    expect(popupText()).toBeUndefined()
     expect(faces()).toEqual(['Remaining 10.00 MB'])
   })
 
