@@ -17,6 +17,7 @@ import {
 import Gift from './Gift.vue'
 import {
   confirmationRows,
+  painted,
   pickDown,
   shownHeading,
   shownKeypad,
@@ -160,6 +161,7 @@ describe('credit transfer', () => {
     await flushPromises()
     expect(popupText()).toBeUndefined()
     expect(confirmationRows()).toHaveLength(3)
+    await painted()
     expect(document.activeElement?.textContent).toBe('Confirm the order')
     expect(gifts(screen)).toHaveLength(1)
   })
@@ -182,6 +184,7 @@ describe('credit transfer', () => {
     await tap('Edit: Amount')
     expect(shownHeading()).toEqual(['Choose the amount'])
     // The icon is gone with its step: the focus goes on at the new step's heading.
+    await painted()
     expect(document.activeElement?.textContent).toBe('Choose the amount')
     await pickDown(1)
     await tap('Continue')

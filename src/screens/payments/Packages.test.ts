@@ -19,6 +19,7 @@ import {
 } from '@/screens/testing'
 import Packages from './Packages.vue'
 import Refill from './Refill.vue'
+import { painted } from './stepsTesting'
 
 const pack = (BUNDLE_NAME: string, APP_NAME: string, PRICE: string): CatalogPackage => ({
   BUNDLE_NAME,
@@ -54,6 +55,7 @@ async function confirm(group: string, name: string, how = 'Pay from balance') {
   await tap(group)
   await tap(name)
   await tap(how)
+  await painted()
 }
 
 describe('package catalogue', () => {
@@ -246,10 +248,13 @@ describe('focus between levels', () => {
     await open()
     const focused = () => document.activeElement?.textContent?.trim().slice(0, 30)
     await tap('Combined packages')
+    await painted()
     expect(focused()).toBe('Combined packages')
     await tap('Kombo S')
+    await painted()
     expect(focused()).toBe('Kombo S')
     await tap('Pay by card')
+    await painted()
     expect(document.activeElement?.getAttribute('class')).toContain('payment-info')
   })
 })
@@ -288,6 +293,7 @@ describe('levels in the location', () => {
     await confirm('Combined packages', 'Kombo S')
     expect(screen.location().hash).toBe('#3')
     await tap('Cancel')
+    await painted()
     expect(screen.location().hash).toBe('#3')
     const back = async () => {
       const leaving = screen.location().hash
@@ -312,10 +318,27 @@ describe('levels in the location', () => {
     await flushPromises()
     expect(screen.location().hash).toBe('#2')
     await tap('Pay from balance')
+    await painted()
     expect(screen.location().hash).toBe('#3')
     screen.router.back()
     await flushPromises()
     expect(findButton('Pay from balance')).toBeDefined()
+  })
+
+  it('records no level that a back step overtook before it was painted', async () => {
+    const screen = await open()
+    await tap('Combined packages')
+    await painted()
+    await tap('Kombo S')
+    screen.router.back()
+    await painted()
+    expect(screen.location().hash).toBe('#0')
+    expect(findButton('Combined packages')).toBeDefined()
+    // A group tapped just before the bar leads Home is not recorded over Home.
+    await tap('Combined packages')
+    await screen.router.push({ name: 'Home' })
+    await painted()
+    expect(screen.location()).toMatchObject({ name: 'Home', hash: '' })
   })
 
   it.each([

@@ -2,6 +2,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { accessibleName } from '@/screens/testing'
 
+/** Lets what a screen leaves until its new step has been painted (focus, history) run. */
+export async function painted(): Promise<void> {
+  await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)))
+  await flushPromises()
+}
+
 /** The keypad open to touches, when one is. */
 export const shownKeypad = () =>
   document.body.querySelector<HTMLElement>('[role="group"][data-state="shown"]')
