@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import { build, preview, type PreviewServer } from 'vite'
 import { securityHeaders } from '../build/contentPolicy'
 import { servers } from '../playwright.config'
-import { openLogin, tapDigits, typeCode } from './journeys'
+import { openLogin, signInToHome, tapDigits, typeCode } from './journeys'
 import { expect, test } from './sandbox'
 
 // Two builds of the app, served one after the other on one origin of their own, as a server
@@ -195,4 +195,30 @@ test('a sign-in under way is never reloaded: the new build takes over on Home, s
   expect(kept.length).toBeGreaterThan(0)
   expect(kept.filter((address) => !address.startsWith(`${origin}/`))).toEqual([])
   expect(kept.filter((address) => address.includes('/api/'))).toEqual([])
+})
+
+test('after a payment screen the open app keeps its build, and the next start opens the new one', async ({
+  page,
+  sandbox,
+}) => {
+  await installFirstBuild(page)
+  await signInToHome(page, sandbox)
+  await page.getByRole('button', { name: 'Refill' }).click()
+  await expect(page.getByRole('spinbutton', { name: 'Choose the amount' })).toBeVisible()
+  await page.getByRole('button', { name: 'Back', exact: true }).click()
+  const loads = countLoads(page)
+
+  await deploy(2)
+  await bringToFront(page)
+  await expect.poll(() => workerOf(page, 2)).toBe(true)
+  const bar = page.getByRole('navigation')
+  await bar.getByRole('button', { name: 'Menu', exact: true }).click()
+  await bar.getByRole('button', { name: 'Home' }).click()
+  await expect(bar.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page')
+  expect(loads()).toBe(0)
+  expect(await runningBuild(page)).toBe(entry(1))
+
+  await page.goto('/')
+  await expect(bar.getByRole('button', { name: 'Home' })).toBeVisible()
+  expect(await runningBuild(page)).toBe(entry(2))
 })
