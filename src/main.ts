@@ -10,7 +10,7 @@ import { prefetchFrameParts } from '@/app/frameParts'
 import { createNavigationGuard } from '@/app/guard'
 import { setPopupFrameTexts, showPopup } from '@/app/popup'
 import { routes } from '@/app/routes'
-import { forgetEarlyRequests, startRequestsEarly } from '@/app/startUpRequests'
+import { startRequestsEarly } from '@/app/startUpRequests'
 import { loadingBackground } from '@/app/theme'
 import '@/app/theme.css'
 import { bridgeKey } from '@/bridge/install'
@@ -59,7 +59,6 @@ async function start(): Promise<void> {
   )
   router.afterEach((to, _from, failure) => {
     if (failure) return
-    if (to.name !== '/') forgetEarlyRequests()
     applyRouteFlags(to.meta)
     applyLanguageSoon()
   })

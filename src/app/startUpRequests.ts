@@ -37,15 +37,6 @@ export function startRequestsEarly(store: StateStore, router: Router): void {
 }
 
 /**
- * Lets go of requests started early that no Loading screen took over: once another screen has
- * been shown (a rejected request led to Expired), they are no longer this start's, and the
- * next Loading screen runs its own instead of stopping on their outcome.
- */
-export function forgetEarlyRequests(): void {
-  early = undefined
-}
-
-/**
  * The Loading screen's start-up requests: the ones started early, taken over once, or a run
  * of its own (a later visit, or a start that began on another screen).
  */
