@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test'
+import { signInToHome } from './journeys'
+import { expect, test } from './sandbox'
+
+/** Taps digits on the keypad on display. */
+async function tapDigits(page: Page, digits: string): Promise<void> {
+  const keypad = page.locator('[role="group"][data-state="shown"]')
+  for (const digit of digits) await keypad.getByRole('button', { name: digit, exact: true }).click()
+}
+
+const main = (page: Page) => page.locator('main')
+const popup = (page: Page) => page.getByRole('alertdialog')
+const sheet = (page: Page) => page.getByRole('dialog')
+const cont = (page: Page) => main(page).getByRole('button', { name: 'Continue', exact: true })
+const rows = (page: Page) => main(page).locator('dl .entry')
+const serialField = (page: Page) => main(page).getByRole('button', { name: /Invoice number/ })
+
+async function openBillPayment(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Account', exact: true }).click()
+  await main(page).getByRole('button', { name: 'Bill payment', exact: true }).click()
+}
+
+test.describe('bill payment, as a hostile subscriber tries it', () => {
+  test('a clipboard the browser will not let the app read keeps the typed bill number', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await context.grantPermissions(['clipboard-write'])
+    await signInToHome(page, sandbox, '45100500')
+    await openBillPayment(page)
+    await page.evaluate(() => navigator.clipboard.writeText('100200300400'))
+    await tapDigits(page, '1002')
+    await main(page).getByRole('button', { name: 'Paste' }).click()
+    await expect(serialField(page)).toHaveText('1002')
+    // Nothing claims a failure that did not happen, and typing goes on where it was.
+    await expect(popup(page)).toBeHidden()
+    await serialField(page).click()
+    await tapDigits(page, '00300400')
+    await expect(serialField(page)).toHaveText('100200300400')
+  })
+
+  test('an amount of thirty digits reaches the page and the result check in its digits', async ({
+    page,
+    sandbox,
+  }) => {
+    const euros = `1${'0'.repeat(29)}`
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (/payment\/(debtUrl|result)/.test(r.url())) sent.push(decodeURIComponent(r.url()))
+    })
+    await signInToHome(page, sandbox, '45100500')
+    await openBillPayment(page)
+    await tapDigits(page, '100200300400')
+    await cont(page).click()
+    await main(page).getByRole('button', { name: 'Edit: Amount to pay' }).click()
+    const keypad = page.locator('[role="group"][data-state="shown"]')
+    await keypad.getByRole('button', { name: 'Delete' }).click()
+    await keypad.getByRole('button', { name: 'Delete' }).click()
+    await tapDigits(page, euros)
+    await cont(page).click()
+    await expect(rows(page).nth(2)).toHaveText(new RegExp(`${euros} €`))
+    await cont(page).click()
+    await cont(page).click()
+    await expect(sheet(page)).toBeVisible()
+    await sheet(page).getByRole('button', { name: 'Close' }).click()
+    await expect(main(page).getByRole('button', { name: 'Continue' })).toBeVisible()
+    expect(sent).toEqual([
+      expect.stringContaining(`&balance=${euros}`),
+      expect.stringContaining(`package=/api/execute_payment_post/${euros}/KT-45100500/5100500`),
+    ])
+    expect(sent.join(' ')).not.toMatch(/e\+/)
+  })
+
+  test('twelve digits of a bill number stay on one line beside the paste icon at 320 wide', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 })
+    await signInToHome(page, sandbox, '45100500')
+    await openBillPayment(page)
+    const digits = serialField(page).locator('.digits')
+    await tapDigits(page, '1')
+    const oneLine = (await digits.boundingBox())?.height ?? 0
+    await tapDigits(page, '00200300400')
+    await expect(serialField(page)).toHaveText('100200300400')
+    expect((await digits.boundingBox())?.height).toBe(oneLine)
+  })
+})
