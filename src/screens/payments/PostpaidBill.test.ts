@@ -164,6 +164,29 @@ describe('post-paid bill payment', () => {
     },
   )
 
+  it('leaves at once on a back step during the lookup, and its late reply does nothing', async () => {
+    const held = heldReply()
+    const screen = await openScreen(
+      { name: 'Account' },
+      {
+        given: signedInWith(postpaidOverview()),
+        backend: { [LOOKUP]: held.answer },
+        screens: { PostpaidBill },
+      },
+    )
+    await screen.router.push({ name: 'PostpaidBill' })
+    await flushPromises()
+    await lookUp()
+    expect(held.waiting()).toBe(1)
+    screen.router.back()
+    await flushPromises()
+    expect(screen.location().name).toBe('Account')
+    held.release(found)
+    await flushPromises()
+    expect(screen.location().name).toBe('Account')
+    expect(popupText()).toBeUndefined()
+  })
+
   it('looks an empty serial up too, and sends one lookup for a double tap', async () => {
     const held = heldReply()
     const screen = await open({ 'payment/getDebt/': held.answer })
