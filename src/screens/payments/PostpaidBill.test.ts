@@ -187,6 +187,20 @@ describe('post-paid bill payment', () => {
     expect(popupText()).toBeUndefined()
   })
 
+  it('keeps the number looked up when a paste ends only after the lookup', async () => {
+    const screen = await open({ [LOOKUP]: found })
+    let read: (text: string) => void = () => undefined
+    screen.bridge.readClipboard = () => new Promise((done) => (read = done))
+    await typeDigits(SERIAL)
+    await tap('Paste')
+    await tap('Continue')
+    read('999')
+    await flushPromises()
+    expect(confirmationRows()[0]).toEqual(['Invoice number', SERIAL])
+    await tap('Back')
+    expect(serialShown()).toBe(SERIAL)
+  })
+
   it('looks an empty serial up too, and sends one lookup for a double tap', async () => {
     const held = heldReply()
     const screen = await open({ 'payment/getDebt/': held.answer })
