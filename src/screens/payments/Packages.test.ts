@@ -325,20 +325,20 @@ describe('levels in the location', () => {
     expect(findButton('Pay from balance')).toBeDefined()
   })
 
-  it('records no level that a back step overtook before it was painted', async () => {
+  it('has a level in the history as soon as it shows, so a back right after the tap returns', async () => {
     const screen = await open()
     await tap('Combined packages')
-    await painted()
+    expect(screen.location().hash).toBe('#1')
     await tap('Kombo S')
+    expect(screen.location().hash).toBe('#2')
     screen.router.back()
-    await painted()
-    expect(screen.location().hash).toBe('#0')
+    await vi.waitFor(() => expect(screen.location().hash).toBe('#1'))
+    await flushPromises()
+    expect(findButton('Kombo S')).toBeDefined()
+    screen.router.back()
+    await vi.waitFor(() => expect(screen.location().hash).toBe('#0'))
+    await flushPromises()
     expect(findButton('Combined packages')).toBeDefined()
-    // A group tapped just before the bar leads Home is not recorded over Home.
-    await tap('Combined packages')
-    await screen.router.push({ name: 'Home' })
-    await painted()
-    expect(screen.location()).toMatchObject({ name: 'Home', hash: '' })
   })
 
   it.each([
