@@ -387,6 +387,21 @@ test.describe('faults of the purchase and of the card result check', () => {
   }
 })
 
+test('a 401 on the reload after a purchase ends the sign-in, whatever the screen moves to', async ({
+  page,
+  sandbox,
+}) => {
+  await openPackages(page, sandbox)
+  await openPackage(page, 'Combined packages', 'Kombo S')
+  await page.getByRole('button', { name: 'Pay from balance' }).click()
+  await sandbox.fault({ path: 'information/intro', kind: '401', times: 1 })
+  await page.getByRole('button', { name: 'Continue' }).click()
+  // The package was bought, and is told; the sign-in ends all the same.
+  await expect(page.getByText('Your session has expired')).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await expect(popup(page)).toContainText('has been activated')
+})
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`accessibility in the ${colorScheme} scheme`, () => {
     test.use({ colorScheme })

@@ -25,6 +25,9 @@ async function start(): Promise<void> {
   // 1. The store, with its saved content restored before anything reads it.
   // The client reads the token from the store, which is created with the client.
   const signedIn: { store?: StateStore } = {}
+  // A request the backend refused ends the sign-in: until Expired is on screen, a move that a
+  // screen starts meanwhile (to Home after a payment) leads there too instead of replacing it.
+  let endingSignIn = false
   const shell: { router?: Router } = {}
   const client = createBackendClient({
     baseAddress: backendBaseAddress(),
@@ -33,7 +36,10 @@ async function start(): Promise<void> {
       return user && !isEmptyRecord(user) ? user.accessToken : undefined
     },
     showFailure: (key) => showPopup(translate(key)),
-    goToExpired: () => void shell.router?.push({ name: 'Expired' }),
+    goToExpired: () => {
+      endingSignIn = true
+      void shell.router?.push({ name: 'Expired' })
+    },
     bridge,
     busy: busyIndicator,
     loaderBypassed,
@@ -53,12 +59,14 @@ async function start(): Promise<void> {
   router.beforeEach(
     createNavigationGuard({
       networkConnected: () => bridge.networkConnected(),
-      signInExpired: () => isExpired(store.state.Authorizations.loggedInUser, Date.now()),
+      signInExpired: () =>
+        endingSignIn || isExpired(store.state.Authorizations.loggedInUser, Date.now()),
       setKeypadScrollMode,
     }),
   )
   router.afterEach((to, _from, failure) => {
     if (failure) return
+    if (to.name === 'Expired') endingSignIn = false
     applyRouteFlags(to.meta)
     applyLanguageSoon()
   })

@@ -15,7 +15,7 @@ export function serialiseLocation(to: RouteLocationNormalized): string {
 export interface GuardDeps {
   /** Whether the device has a network connection. */
   networkConnected: () => Promise<boolean>
-  /** Whether a user is signed in and the sign-in has run out. */
+  /** Whether a user is signed in and the sign-in has run out, or the backend has just ended it. */
   signInExpired: () => boolean
   setKeypadScrollMode: (on: boolean) => void
 }
