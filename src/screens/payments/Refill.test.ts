@@ -143,6 +143,19 @@ describe('own top-up', () => {
     expect(screen.location().name).toBe('Home')
   })
 
+  it('lets a back step pressed while the gate is asked leave, and opens no page after it', async () => {
+    const held = heldReply()
+    const screen = await openFromHome({ 'payment/permitted': held.answer })
+    await next()
+    await next()
+    screen.router.back()
+    await flushPromises()
+    expect(screen.location().name).toBe('Home')
+    held.release(envelope(0))
+    await flushPromises()
+    expect(screen.bridge.called('openBrowser')).toEqual([])
+  })
+
   it('lets back go once the payment has been decided', async () => {
     const screen = await openFromHome({
       'payment/permitted': envelope(0),

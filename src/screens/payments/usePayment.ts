@@ -22,6 +22,8 @@ export function usePayment() {
   const { isOpen } = useSending()
 
   const sending = ref(false)
+  // Asking the gate buys nothing yet: a step back then is taken, and nothing is bought after it.
+  const gating = ref(false)
 
   // While a purchase or a card result is being decided, a step back or forward in the history
   // waits: the reply would find the screen gone and do nothing, and the subscriber would not
@@ -30,7 +32,7 @@ export function usePayment() {
   // target is already the history's location when the guard runs.
   const router = useRouter()
   const stayWhileSending = router.beforeEach(
-    (to) => !(sending.value && router.options.history.location === to.fullPath),
+    (to) => !(sending.value && !gating.value && router.options.history.location === to.fullPath),
   )
   onBeforeUnmount(stayWhileSending)
 
@@ -70,13 +72,20 @@ export function usePayment() {
    */
   async function permitted(): Promise<boolean> {
     let allowed = false
-    await store.actions.permittedPurchase({
-      success: () => {
-        allowed = true
-      },
-      error: () => tell('PAYMENT-NOT-PERMITTED'),
-    })
-    return allowed && isOpen()
+    const asked = router.currentRoute.value.fullPath
+    gating.value = true
+    try {
+      await store.actions.permittedPurchase({
+        success: () => {
+          allowed = true
+        },
+        error: () => tell('PAYMENT-NOT-PERMITTED'),
+      })
+    } finally {
+      gating.value = false
+    }
+    // A step taken meanwhile (to another screen, or to another level of this one) cancels it.
+    return allowed && isOpen() && router.currentRoute.value.fullPath === asked
   }
 
   /**
