@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { signInToHome } from './journeys'
 import { expect, test } from './sandbox'
+import { storedTexts } from './storage'
 
 const bar = (page: Page) => page.getByRole('navigation', { name: /Navigation|Navigimi|Navigacija/ })
 
@@ -9,33 +10,6 @@ const bar = (page: Page) => page.getByRole('navigation', { name: /Navigation|Nav
 async function open(page: Page, cell: string, entry?: string): Promise<void> {
   await bar(page).getByRole('button', { name: cell, exact: true }).click()
   if (entry) await page.getByRole('button', { name: entry, exact: true }).click()
-}
-
-/** Every value the app keeps in localStorage and IndexedDB, as text. */
-async function storedTexts(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const texts: string[] = [JSON.stringify({ ...localStorage })]
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name)
-        open.onsuccess = () => resolve(open.result)
-        open.onerror = () => reject(open.error)
-      })
-      for (const storeName of db.objectStoreNames) {
-        const entries = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(storeName).objectStore(storeName).getAll()
-          all.onsuccess = () => resolve(all.result)
-          all.onerror = () => reject(all.error)
-        })
-        texts.push(
-          ...entries.map((entry) => (typeof entry === 'string' ? entry : JSON.stringify(entry))),
-        )
-      }
-      db.close()
-    }
-    return texts.join('\n')
-  })
 }
 
 /** Lets the test take the network away after start; the app reads it through the bridge. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { signInToHome } from './journeys'
 import { expect, test } from './sandbox'
+import { storedTexts } from './storage'
 
 /** Taps digits on the keypad on display; another may still be sliding away beside it. */
 async function tapDigits(page: Page, digits: string): Promise<void> {
@@ -16,34 +17,6 @@ const rows = (page: Page) => main(page).locator('dl .entry')
 
 /** A PIN that appears nowhere else, so that any copy of it can be found. */
 const TRACED_PIN = '98765431'
-
-/** Every value the app keeps in the browser's storage, as text. */
-async function storedTexts(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const texts: string[] = [
-      JSON.stringify({ ...localStorage }),
-      JSON.stringify({ ...sessionStorage }),
-    ]
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name)
-        open.onsuccess = () => resolve(open.result)
-        open.onerror = () => reject(open.error)
-      })
-      for (const storeName of db.objectStoreNames) {
-        const entries = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(storeName).objectStore(storeName).getAll()
-          all.onsuccess = () => resolve(all.result)
-          all.onerror = () => reject(all.error)
-        })
-        texts.push(...entries.map((entry) => JSON.stringify(entry)))
-      }
-      db.close()
-    }
-    return texts.join('\n')
-  })
-}
 
 /** Opens the transfer from the header's gift icon. */
 async function openGift(page: Page): Promise<void> {

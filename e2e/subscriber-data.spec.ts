@@ -1,33 +1,7 @@
 import type { Page } from '@playwright/test'
 import { signInToHome } from './journeys'
 import { expect, test } from './sandbox'
-
-/** Every value the app keeps in IndexedDB, as text. */
-async function storedTexts(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const texts: string[] = []
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name)
-        open.onsuccess = () => resolve(open.result)
-        open.onerror = () => reject(open.error)
-      })
-      for (const storeName of db.objectStoreNames) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(storeName).objectStore(storeName).getAll()
-          all.onsuccess = () => resolve(all.result)
-          all.onerror = () => reject(all.error)
-        })
-        texts.push(
-          ...values.map((value) => (typeof value === 'string' ? value : JSON.stringify(value))),
-        )
-      }
-      db.close()
-    }
-    return texts.join('\n')
-  })
-}
+import { storedTexts } from './storage'
 
 /** Deletes the device's credential key, as a wiped key store would. */
 async function loseCredentialKey(page: Page): Promise<void> {
