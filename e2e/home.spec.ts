@@ -170,6 +170,18 @@ test('the arrows walk the carousel from its first slide to its last, without wra
   await tab(page, 'Calls').click()
   await expect(page.getByRole('button', { name: 'Previous', exact: true })).toBeDisabled()
   await expect(shownSlide(page)).toContainText('Unlimited')
+
+  // A tab shown again starts over on its first slide too, and its arrows still walk it.
+  await page.getByRole('button', { name: 'Next', exact: true }).click()
+  await expect(shownSlide(page)).toContainText('4h 5m')
+  await tab(page, 'Internet').click()
+  await tab(page, 'Calls').click()
+  await expect(previous).toBeDisabled()
+  await expect(shownSlide(page)).toContainText('Unlimited')
+  await expect(shownSlide(page)).toBeInViewport({ ratio: 0.9 })
+  await next.click()
+  await expect(shownSlide(page)).toContainText('4h 5m')
+  await expect(shownSlide(page)).toBeInViewport({ ratio: 0.9 })
 })
 
 test('a touch swipe and a mouse drag both move the carousel', async ({ page, sandbox }) => {
