@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { clientReactions } from './faults'
 import { signInToHome } from './journeys'
 import { expect, test } from './sandbox'
 import { storedTexts } from './storage'
@@ -204,15 +205,7 @@ test('a double tap on the confirmation sends one transfer', async ({ page, sandb
 })
 
 test.describe('faults of the transfer', () => {
-  const reactions = {
-    '500': 'The service is currently unavailable',
-    badjson: 'The service is currently unavailable',
-    timeout: 'The service is currently unavailable',
-    drop: 'The service is currently unavailable',
-    '401': 'Your session has expired',
-  } as const
-
-  for (const [kind, reaction] of Object.entries(reactions)) {
+  for (const [kind, reaction] of Object.entries(clientReactions)) {
     test(`a ${kind} on the transfer gives the client's reaction and no success`, async ({
       page,
       sandbox,

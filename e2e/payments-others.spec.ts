@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
+import { clientReactions } from './faults'
 import { signInToHome } from './journeys'
 import { expect, test } from './sandbox'
 
@@ -248,15 +249,7 @@ test('a double tap looks a bill up once and opens its page once', async ({ page,
 })
 
 test.describe('faults of the bill lookup and of its result check', () => {
-  const reactions = {
-    '500': 'The service is currently unavailable',
-    badjson: 'The service is currently unavailable',
-    timeout: 'The service is currently unavailable',
-    drop: 'The service is currently unavailable',
-    '401': 'Your session has expired',
-  } as const
-
-  for (const [kind, reaction] of Object.entries(reactions)) {
+  for (const [kind, reaction] of Object.entries(clientReactions)) {
     test(`a ${kind} on the lookup gives the client's reaction and no confirmation`, async ({
       page,
       sandbox,

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
+import { clientReactions } from './faults'
 import { signInToHome, tapDigits } from './journeys'
 import { expect, test, type Sandbox } from './sandbox'
 
@@ -337,15 +338,7 @@ test('a middle tap on a story page lands on its package group, and back leaves i
 })
 
 test.describe('faults of the purchase and of the card result check', () => {
-  const reactions = {
-    '500': 'The service is currently unavailable',
-    badjson: 'The service is currently unavailable',
-    timeout: 'The service is currently unavailable',
-    drop: 'The service is currently unavailable',
-    '401': 'Your session has expired',
-  } as const
-
-  for (const [kind, reaction] of Object.entries(reactions)) {
+  for (const [kind, reaction] of Object.entries(clientReactions)) {
     test(`a ${kind} on the purchase gives the client's reaction and no success`, async ({
       page,
       sandbox,
