@@ -17,7 +17,7 @@ import { gzipSync } from 'node:zlib'
 
 const FIRST_SCREEN_BUDGET = 50 * 1024
 /** Until the first screen meets its budget, it may not grow much past what it weighs today. */
-const FIRST_SCREEN_LIMIT = 60 * 1024
+const FIRST_SCREEN_LIMIT = 55 * 1024
 const SCREEN_BUDGET = 20 * 1024
 /** The screens that `/` shows before its first image: the Loading screen, then Intro. */
 const FIRST_SCREENS = ['src/screens/onboarding/Loading.vue', 'src/screens/onboarding/Intro.vue']

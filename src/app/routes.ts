@@ -1,5 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
-import type { MessageKey } from '@/i18n/language'
+import { allTextsReady, type MessageKey } from '@/i18n/language'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -13,31 +13,40 @@ declare module 'vue-router' {
 
 type Screen = () => Promise<RouteComponent>
 
+/**
+ * A screen after the first ones (Loading, Intro, Offline) shows texts that are fetched once the
+ * first screen is up: its move waits for them as for its code, so no text ever shows its key.
+ */
+const withTexts =
+  (load: Screen): Screen =>
+  () =>
+    Promise.all([load(), allTextsReady()]).then(([screen]) => screen)
+
 // The one exception to the import direction: the route table names the screen files, lazily.
 
 const screens = {
   Loading: () => import('@/screens/onboarding/Loading.vue'),
-  Story: () => import('@/screens/onboarding/Story.vue'),
+  Story: withTexts(() => import('@/screens/onboarding/Story.vue')),
   Intro: () => import('@/screens/onboarding/Intro.vue'),
-  TermsConditions: () => import('@/screens/onboarding/TermsConditions.vue'),
-  Login: () => import('@/screens/onboarding/Login.vue'),
-  Code: () => import('@/screens/onboarding/Code.vue'),
-  LoginConfirmation: () => import('@/screens/onboarding/LoginConfirmation.vue'),
-  Home: () => import('@/screens/dashboard/Home.vue'),
-  Packages: () => import('@/screens/payments/Packages.vue'),
-  PackagesOthers: () => import('@/screens/payments/PackagesOthers.vue'),
-  Account: () => import('@/screens/account/Account.vue'),
-  Configuration: () => import('@/screens/account/Configuration.vue'),
-  Refill: () => import('@/screens/payments/Refill.vue'),
-  Bills: () => import('@/screens/account/Bills.vue'),
-  Menu: () => import('@/screens/account/Menu.vue'),
-  Support: () => import('@/screens/account/Support.vue'),
+  TermsConditions: withTexts(() => import('@/screens/onboarding/TermsConditions.vue')),
+  Login: withTexts(() => import('@/screens/onboarding/Login.vue')),
+  Code: withTexts(() => import('@/screens/onboarding/Code.vue')),
+  LoginConfirmation: withTexts(() => import('@/screens/onboarding/LoginConfirmation.vue')),
+  Home: withTexts(() => import('@/screens/dashboard/Home.vue')),
+  Packages: withTexts(() => import('@/screens/payments/Packages.vue')),
+  PackagesOthers: withTexts(() => import('@/screens/payments/PackagesOthers.vue')),
+  Account: withTexts(() => import('@/screens/account/Account.vue')),
+  Configuration: withTexts(() => import('@/screens/account/Configuration.vue')),
+  Refill: withTexts(() => import('@/screens/payments/Refill.vue')),
+  Bills: withTexts(() => import('@/screens/account/Bills.vue')),
+  Menu: withTexts(() => import('@/screens/account/Menu.vue')),
+  Support: withTexts(() => import('@/screens/account/Support.vue')),
   Offline: () => import('@/screens/onboarding/Offline.vue'),
-  Gift: () => import('@/screens/payments/Gift.vue'),
-  RefillOthersPostpaid: () => import('@/screens/payments/RefillOthersPostpaid.vue'),
-  Expired: () => import('@/screens/onboarding/Expired.vue'),
-  PostpaidBill: () => import('@/screens/payments/PostpaidBill.vue'),
-  RefillOthers: () => import('@/screens/payments/RefillOthers.vue'),
+  Gift: withTexts(() => import('@/screens/payments/Gift.vue')),
+  RefillOthersPostpaid: withTexts(() => import('@/screens/payments/RefillOthersPostpaid.vue')),
+  Expired: withTexts(() => import('@/screens/onboarding/Expired.vue')),
+  PostpaidBill: withTexts(() => import('@/screens/payments/PostpaidBill.vue')),
+  RefillOthers: withTexts(() => import('@/screens/payments/RefillOthers.vue')),
 } satisfies Record<string, Screen>
 
 const signIn = { LanguageSwitch: true }

@@ -170,6 +170,19 @@ describe('tables fetched when needed', () => {
     expect(document.documentElement.lang).toBe('en')
   })
 
+  it("starts in Albanian with the first screens' texts only, and has the rest once they are awaited", async () => {
+    const start = await freshStart(null)
+    expect(start.translate('WELCOME')).toBe('Mirë se vini!')
+    expect(start.tableOf('sq')).not.toHaveProperty('RETURN')
+    await start.allTextsReady()
+    expect(start.translate('RETURN')).toBe('Kthehu')
+    // A switch back to Albanian on a first screen needs no fetch.
+    const again = await freshStart('en')
+    again.setLanguage('sq')
+    expect(again.currentLanguage.value).toBe('sq')
+    expect(again.text('CONTINUE')).toBe('Vazhdo')
+  })
+
   it('has every table once preloaded, so a later switch is instant', async () => {
     const start = await freshStart('sq')
     await start.preloadLanguages()

@@ -73,20 +73,37 @@ export function applyLanguage(): void {
 }
 
 /**
- * Settles once the stored language's table is there: the start-up waits for it before the first
- * screen is drawn. Should it not arrive (no network, no cached copy), the app starts in Albanian
- * and fetches it again on the next apply.
+ * Settles once the stored language's texts for the first screens are there: the start-up waits
+ * for them before the first screen is drawn (Albanian's come with the app). Should English or
+ * Serbian not arrive (no network, no cached copy), the app starts in Albanian and fetches it
+ * again on the next apply.
  */
-export const languageReady: Promise<void> = loadTable(initial).then(
-  () => {
-    if (readStored() === initial) show(initial)
-  },
-  () => undefined,
-)
+export const languageReady: Promise<void> =
+  initial === 'sq'
+    ? Promise.resolve()
+    : loadTable(initial).then(
+        () => {
+          if (readStored() === initial) show(initial)
+        },
+        () => undefined,
+      )
 
-/** Fetches the tables of the languages not shown yet, so that a switch is instant. */
+/**
+ * Fetches what the first screens did not need: the languages not shown yet, so that a switch is
+ * instant, and the rest of Albanian.
+ */
 export async function preloadLanguages(): Promise<void> {
   await Promise.all(languageCodes.map((code) => loadTable(code).catch(() => undefined)))
+}
+
+/**
+ * Settles once every screen's texts are there: all of Albanian (the fallback of every text) and
+ * the stored language's table. A move to a screen after the first ones waits for it, cheaply
+ * once `preloadLanguages` has fetched them; it fails when Albanian's rest cannot be fetched, as
+ * the move would when its screen's own code cannot.
+ */
+export async function allTextsReady(): Promise<void> {
+  await Promise.all([loadTable('sq'), loadTable(readStored() ?? 'sq').catch(() => undefined)])
 }
 
 /** Applies the texts after 5 ms; every call starts its own timer. */

@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import en from './en'
-import sq from './sq'
+import sqFirst from './sq'
+import sqLater from './sqLater'
 import sr from './sr'
 
 type Table = Readonly<Record<string, string>>
+
+/** Albanian as the app holds it once its later texts have arrived. */
+const sq = { ...sqFirst, ...sqLater }
+
+/** The keys of a table in the order of another's (each table keeps the order of the others). */
+const inOrderOf = (order: Table, table: Table) =>
+  Object.keys(order).filter((key) => Object.hasOwn(table, key))
 
 const tables: Record<'sq' | 'en' | 'sr', Table> = { sq, en, sr }
 const languages = Object.keys(tables) as (keyof typeof tables)[]
@@ -16,13 +24,17 @@ const fillPurchase = (text: string, lineSuffix: string, bundle: string) =>
 
 describe('key sets', () => {
   it('gives Albanian and English the same 121 keys in the same order', () => {
-    expect(Object.keys(en)).toEqual(Object.keys(sq))
+    expect(Object.keys(sq).sort()).toEqual(Object.keys(en).sort())
     expect(Object.keys(sq)).toHaveLength(121)
+    // Albanian's two parts each keep English's order, and share no key.
+    expect(Object.keys(sqFirst)).toEqual(inOrderOf(en, sqFirst))
+    expect(Object.keys(sqLater)).toEqual(inOrderOf(en, sqLater))
+    expect(Object.keys(sqFirst).length + Object.keys(sqLater).length).toBe(121)
   })
 
   it('gives Serbian the same keys in the same order plus FROM, which the others lack', () => {
     const serbian = Object.keys(sr)
-    expect(serbian.filter((key) => key !== 'FROM')).toEqual(Object.keys(sq))
+    expect(serbian.filter((key) => key !== 'FROM')).toEqual(Object.keys(en))
     expect(serbian).toHaveLength(122)
     expect(sq).not.toHaveProperty('FROM')
     expect(en).not.toHaveProperty('FROM')
@@ -235,5 +247,27 @@ describe('keys used by the code', () => {
       languages.some((lang) => !Object.hasOwn(tables[lang], key)),
     )
     expect(missing).toEqual([])
+  })
+
+  it('finds every text of the first screens among the Albanian texts that come with the app', () => {
+    // What shows before the later texts are there: the start-up and its failure, the frame and
+    // its popup, the backend client's failures, and the Loading, Intro and Offline screens.
+    const firstScreens = [
+      '/src/main.ts',
+      '/src/App.vue',
+      '/src/app/client.ts',
+      '/src/app/popup.ts',
+      '/src/app/MessagePopup.vue',
+      '/src/app/BusyIndicator.vue',
+      '/src/i18n/LanguageSwitch.vue',
+      '/src/screens/onboarding/Loading.vue',
+      '/src/screens/onboarding/Intro.vue',
+      '/src/screens/onboarding/Offline.vue',
+    ]
+    for (const file of firstScreens) expect(sources, file).toHaveProperty([file])
+    const later = named.filter(
+      ({ file, key }) => firstScreens.includes(file) && !Object.hasOwn(sqFirst, key),
+    )
+    expect(later).toEqual([])
   })
 })
