@@ -25,3 +25,12 @@ export function useStageFocus(stage: WatchSource<unknown>, screen: Ref<HTMLEleme
   })
   onBeforeUnmount(() => cancel())
 }
+
+/**
+ * Marks the heading of a step kept in the page while hidden, for the focus, while its step
+ * shows: `:data-stage-focus="on(2)"` with `const on = stageFocusMark(activeStep)`.
+ */
+export const stageFocusMark =
+  (activeStep: Readonly<Ref<number>>) =>
+  (step: number): '' | undefined =>
+    activeStep.value === step ? '' : undefined
