@@ -107,6 +107,18 @@ export function usePayment() {
     )
   }
 
+  /**
+   * Ends a purchase that went through: reloads the overview, then, if the screen is still open,
+   * tells `message` and goes Home, where the message stays until closed.
+   */
+  async function succeeded(message: string): Promise<void> {
+    // The money is spent whether or not the reload answers: the success is told either way.
+    await store.actions.selectIntro(true)
+    if (!isOpen()) return
+    showPopup(message)
+    await router.push({ name: 'Home' })
+  }
+
   /** Schedules the receipt of a top-up; the caller waits for it before moving on. */
   const scheduleReceipt = (receipt: ReceiptParameters) =>
     scheduleReceiptNotification({ bridge, baseAddress }, receipt)
@@ -120,6 +132,7 @@ export function usePayment() {
     tell,
     permitted,
     pay,
+    succeeded,
     scheduleReceipt,
     isOpen,
   }
