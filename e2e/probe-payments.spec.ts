@@ -26,6 +26,17 @@ async function openTopUpSheet(page: Page, sandbox: Sandbox): Promise<void> {
   await expect(payPage(page).getByRole('heading', { name: 'Card' })).toBeVisible()
 }
 
+/** Signs in and opens the card stage of Kombo M with the sheet on the hosted page. */
+async function openPackageSheet(page: Page, sandbox: Sandbox): Promise<void> {
+  await signInToHome(page, sandbox)
+  await nav(page).getByRole('button', { name: 'Packages' }).click()
+  await page.getByRole('button', { name: 'Combined packages' }).click()
+  await page.getByRole('button', { name: 'Kombo M', exact: true }).click()
+  await page.getByRole('button', { name: 'Pay by card' }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(payPage(page).getByRole('heading', { name: 'Card' })).toBeVisible()
+}
+
 test.describe('back while the payment sheet is open', () => {
   test('after Pay, the browser back closes the sheet, and the payment is reported once', async ({
     page,
@@ -81,13 +92,7 @@ test.describe('back while the payment sheet is open', () => {
     sandbox,
   }) => {
     const checks = requestsTo(page, 'payment/result')
-    await signInToHome(page, sandbox)
-    await nav(page).getByRole('button', { name: 'Packages' }).click()
-    await page.getByRole('button', { name: 'Combined packages' }).click()
-    await page.getByRole('button', { name: 'Kombo M', exact: true }).click()
-    await page.getByRole('button', { name: 'Pay by card' }).click()
-    await page.getByRole('button', { name: 'Continue' }).click()
-    await expect(payPage(page).getByRole('heading', { name: 'Card' })).toBeVisible()
+    await openPackageSheet(page, sandbox)
     await payPage(page).getByRole('button', { name: /^Pay/ }).click()
     await expect(payPage(page).getByText('Payment approved')).toBeVisible()
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
@@ -104,13 +109,7 @@ test.describe('back while the payment sheet is open', () => {
     sandbox,
   }) => {
     const checks = requestsTo(page, 'payment/result')
-    await signInToHome(page, sandbox)
-    await nav(page).getByRole('button', { name: 'Packages' }).click()
-    await page.getByRole('button', { name: 'Combined packages' }).click()
-    await page.getByRole('button', { name: 'Kombo M', exact: true }).click()
-    await page.getByRole('button', { name: 'Pay by card' }).click()
-    await page.getByRole('button', { name: 'Continue' }).click()
-    await expect(payPage(page).getByRole('heading', { name: 'Card' })).toBeVisible()
+    await openPackageSheet(page, sandbox)
     await page.goBack({ waitUntil: 'commit' })
     await expect(sheet(page)).toHaveCount(0)
     await expect.poll(() => checks).toHaveLength(1)
