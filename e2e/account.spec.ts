@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import { signInToHome } from './journeys'
 import { expect, test } from './sandbox'
 import { storedTexts } from './storage'
+import { controllableNetwork } from './checks'
 
 const bar = (page: Page) => page.getByRole('navigation', { name: /Navigation|Navigimi|Navigacija/ })
 
@@ -10,20 +11,6 @@ const bar = (page: Page) => page.getByRole('navigation', { name: /Navigation|Nav
 async function open(page: Page, cell: string, entry?: string): Promise<void> {
   await bar(page).getByRole('button', { name: cell, exact: true }).click()
   if (entry) await page.getByRole('button', { name: entry, exact: true }).click()
-}
-
-/** Lets the test take the network away after start; the app reads it through the bridge. */
-async function controllableNetwork(page: Page) {
-  await page.addInitScript(() => {
-    const flags = window as unknown as { __online?: boolean }
-    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => flags.__online !== false })
-  })
-  const set = (online: boolean) =>
-    page.evaluate((on) => {
-      ;(window as unknown as { __online?: boolean }).__online = on
-      window.dispatchEvent(new Event(on ? 'online' : 'offline'))
-    }, online)
-  return { goOffline: () => set(false), goOnline: () => set(true) }
 }
 
 const MENU_PATH = '/f6442e8c5b5332ba158458ece4f703a4'

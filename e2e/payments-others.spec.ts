@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { clientReactions } from './faults'
 import { signInToHome } from './journeys'
 import { expect, test } from './sandbox'
+import { expectAccessible } from './checks'
 
 /** Taps digits on the keypad on display; another may still be sliding away beside it. */
 async function tapDigits(page: Page, digits: string): Promise<void> {
@@ -19,19 +19,6 @@ const keypad = (page: Page) => page.getByRole('group', { name: 'Numeric keypad' 
 const cont = (page: Page) => main(page).getByRole('button', { name: 'Continue', exact: true })
 const back = (page: Page) => main(page).getByRole('button', { name: 'Back', exact: true })
 const rows = (page: Page) => main(page).locator('dl .entry')
-
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .exclude('nav')
-    .exclude('#in-app-browser iframe')
-    .options({ iframes: false })
-    .analyze()
-  expect(
-    violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([])
-}
 
 /** Opens an entry of the Account screen. */
 async function openAccountEntry(page: Page, entry: string): Promise<void> {

@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { clientReactions } from './faults'
 import { signInToHome, tapDigits } from './journeys'
 import { expect, test, type Sandbox } from './sandbox'
+import { expectAccessible } from './checks'
 
 const popup = (page: Page) => page.getByRole('alertdialog')
 const sheet = (page: Page) => page.getByRole('dialog')
@@ -21,24 +21,6 @@ async function openPackage(page: Page, group: string, name: string): Promise<voi
   await page.getByRole('button', { name: group }).click()
   await page.getByRole('button', { name, exact: true }).click()
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible()
-}
-
-/**
- * No serious or critical accessibility fault on what the payment screens show now: the screen,
- * the sheet and the popup. The bottom bar is checked with its own screen; the hosted page
- * inside the sheet is the backend's and runs no script, so it is left out.
- */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .exclude('nav')
-    .exclude('#in-app-browser iframe')
-    .options({ iframes: false })
-    .analyze()
-  expect(
-    violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([])
 }
 
 test('a package bought from the balance is confirmed over Home, which shows it', async ({

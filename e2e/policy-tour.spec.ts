@@ -4,6 +4,7 @@ import { routes } from '../src/app/routes'
 import { servers } from '../playwright.config'
 import { openLogin, requestCode, signInToHome, tapDigits, typeCode } from './journeys'
 import { expect, test, type PolicyViolation, type Sandbox } from './sandbox'
+import { controllableNetwork } from './checks'
 
 // A tour of every screen of the app, and of what opens over them (the payment sheet, the amount
 // picker, the story playing), under the policy the app is served with. The shared fixture fails
@@ -41,20 +42,6 @@ function tour(page: Page, violations: PolicyViolation[]) {
       expect(violations, `Content-Security-Policy violations by ${where}`).toEqual([])
     },
   }
-}
-
-/** Lets the journey take the network away after start; the app reads it through the bridge. */
-async function controllableNetwork(page: Page) {
-  await page.addInitScript(() => {
-    const flags = window as unknown as { __online?: boolean }
-    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => flags.__online !== false })
-  })
-  const set = (online: boolean) =>
-    page.evaluate((on) => {
-      ;(window as unknown as { __online?: boolean }).__online = on
-      window.dispatchEvent(new Event(on ? 'online' : 'offline'))
-    }, online)
-  return { goOffline: () => set(false), goOnline: () => set(true) }
 }
 
 /** Closes the sandbox's purchase window, which the payment before opened. */
