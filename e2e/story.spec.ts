@@ -80,9 +80,11 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme })
     await openStory(page, sandbox)
     // The check waits on timers of its own: let the held clock move in small steps meanwhile.
+    // The check also opens and closes a blank page of its own, which a clock step may meet
+    // closing; such a step is simply taken again.
     let done = false
     const analysis = new AxeBuilder({ page }).analyze().finally(() => (done = true))
-    while (!done) await page.clock.runFor(10)
+    while (!done) await page.clock.runFor(10).catch(() => undefined)
     const { violations } = await analysis
     await expect(story(page)).toBeVisible()
     const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
