@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Rollup } from 'vite'
-import { backendOrigin, firstScreenFiles, firstScreenHints } from './firstScreen'
+import { backendOrigin, firstScreenHints } from './firstScreen'
 
 describe('first-screen hints', () => {
   it.each([
@@ -29,46 +28,6 @@ describe('first-screen hints', () => {
         fetchpriority: 'low',
         crossorigin: true,
       },
-    ])
-  })
-
-  it('asks for the first screen, its chunks and their style sheets beside the entry', () => {
-    const chunk = (fileName: string, imports: string[], css: string[], facade?: string) => ({
-      type: 'chunk',
-      fileName,
-      isEntry: fileName.startsWith('assets/index'),
-      facadeModuleId: facade ?? null,
-      imports,
-      viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
-    })
-    const bundle = Object.fromEntries(
-      [
-        chunk('assets/index-1.js', [], ['assets/index-1.css']),
-        chunk(
-          'assets/Loading-2.js',
-          ['assets/index-1.js', 'assets/Logo-3.js'],
-          ['assets/Loading-2.css'],
-          '/app/src/screens/onboarding/Loading.vue',
-        ),
-        chunk('assets/Logo-3.js', ['assets/index-1.js'], ['assets/Logo-3.css']),
-        chunk(
-          'assets/Intro-4.js',
-          ['assets/Logo-3.js'],
-          ['assets/Intro-4.css'],
-          '/app/src/screens/onboarding/Intro.vue',
-        ),
-      ].map((file) => [file.fileName, file]),
-    ) as unknown as Rollup.OutputBundle
-    const files = firstScreenFiles(bundle)
-    expect(files).toEqual({
-      scripts: ['assets/Loading-2.js', 'assets/Logo-3.js'],
-      styles: ['assets/Logo-3.css', 'assets/Loading-2.css'],
-    })
-    expect(firstScreenHints(undefined, '/', [], files).map((tag) => tag.attrs)).toEqual([
-      { rel: 'modulepreload', href: '/assets/Loading-2.js', crossorigin: true },
-      { rel: 'modulepreload', href: '/assets/Logo-3.js', crossorigin: true },
-      { rel: 'stylesheet', href: '/assets/Logo-3.css', crossorigin: true },
-      { rel: 'stylesheet', href: '/assets/Loading-2.css', crossorigin: true },
     ])
   })
 

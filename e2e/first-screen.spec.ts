@@ -46,10 +46,13 @@ test('a first start fetches nothing for later before its sixth image has arrived
     expect(fetched, part).toBeGreaterThan(sixthImage)
   }
 
-  // Intro's code is asked for while the Loading screen waits, not after the images.
-  const intro = at('starts', (step) => !step.byWorker && appChunk('Intro').test(step.url))
-  expect(intro).toBeGreaterThan(-1)
-  expect(intro).toBeLessThan(at('starts', (step) => storyImage(1).test(step.url)))
+  // The first screens come with the entry: no code of theirs is fetched on its own.
+  for (const part of ['Loading', 'Intro']) {
+    expect(
+      at('starts', (step) => !step.byWorker && appChunk(part).test(step.url)),
+      part,
+    ).toBe(-1)
+  }
 })
 
 test('a start-up that loses the network says so, though no more of the app can be fetched', async ({
@@ -59,7 +62,7 @@ test('a start-up that loses the network says so, though no more of the app can b
   // What the page already has stays; nothing else of the app or the backend can be reached.
   await page.route('**/*', (route) => {
     const url = route.request().url()
-    const fetched = /\/assets\/(index|Loading|Logo)-[\w-]+\.(js|css)$|\/$|\.woff2$/.test(url)
+    const fetched = /\/assets\/index-[\w-]+\.(js|css)$|\/$|\.woff2$/.test(url)
     return fetched && !url.includes('/api/')
       ? route.continue()
       : route.abort('internetdisconnected')
@@ -70,7 +73,7 @@ test('a start-up that loses the network says so, though no more of the app can b
   )
 })
 
-test('the built page connects early to the backend and preloads the first screen and its font', async ({
+test('the built page connects early to the backend and preloads the font of the first screen', async ({
   page,
   sandbox,
 }) => {
@@ -80,8 +83,6 @@ test('the built page connects early to the backend and preloads the first screen
   const font = page.locator('link[rel="preload"][as="font"]')
   await expect(font).toHaveAttribute('href', /montserrat-latin-wght-normal-[\w-]+\.woff2$/)
   await expect(font).toHaveAttribute('crossorigin', '')
-  // The first screen's code comes beside the entry, not after it has run.
-  await expect(page.locator('link[rel="modulepreload"][href*="/Loading-"]')).toHaveCount(1)
 })
 
 test('the page can be installed: its manifest names PNG icons of the sizes phones ask for', async ({

@@ -1,6 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { Page } from '@playwright/test'
-import { routes } from '../src/app/routes'
 import { servers } from '../playwright.config'
 import { openLogin, requestCode, signInToHome, tapDigits, typeCode } from './journeys'
 import { expect, test, type PolicyViolation, type Sandbox } from './sandbox'
@@ -20,10 +20,20 @@ const wheel = (page: Page) => page.getByRole('spinbutton', { name: 'Choose the a
 const atHome = (page: Page) =>
   expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page')
 
+/**
+ * The app's routes, read off the route table's source: the table brings the first screens'
+ * components with it, which only the app's build can load.
+ */
+const routes = [
+  ...readFileSync(new URL('../src/app/routes.ts', import.meta.url), 'utf8').matchAll(
+    /^\s*\{\s*name: '([^']+)',\s*path: '([^']+)'/gm,
+  ),
+].map(([, name = '', path = '']) => ({ name, path }))
+
 /** The route of a location, by the first segment of its path. */
 const routeAt = (address: string): string | undefined => {
   const first = new URL(address).pathname.split('/')[1] ?? ''
-  return routes.find((route) => route.path.split('/')[1] === first)?.name?.toString()
+  return routes.find((route) => route.path.split('/')[1] === first)?.name
 }
 
 /** Every route the tour's pages have shown, over all its journeys. */
@@ -224,7 +234,8 @@ test('a post-paid subscriber tours the bill, the invoices, the top-up for others
 })
 
 test('the tour has shown every route of the app', () => {
-  expect([...toured].sort()).toEqual(routes.map((route) => String(route.name)).sort())
+  expect(routes.map((route) => route.name)).toEqual(expect.arrayContaining(['/', 'Home', 'Gift']))
+  expect([...toured].sort()).toEqual(routes.map((route) => route.name).sort())
 })
 
 test('no other site can frame the app: its document never loads in their frame', async ({

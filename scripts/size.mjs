@@ -4,7 +4,8 @@
  *   node scripts/size.mjs [--no-build] [--out-dir <dir>]
  *
  * Counts what `/` loads before Intro can paint (the entry chunk, the chunks it imports
- * statically, the Loading and Intro screens' chunks, and every style sheet of these), prints
+ * statically, the Loading and Intro screens' chunks where they have their own, and every style
+ * sheet of these), prints
  * each part, and holds it to the first-screen budget (while that is not met, to a limit that
  * keeps it from growing). It also prints every screen's own chunk
  * (with its style sheet and the chunks only it brings) and fails when one is over the screen
@@ -70,7 +71,8 @@ const failures = []
 const entryFiles = filesOf(entryKey)
 const parts = [{ label: 'entry', files: entryFiles }]
 for (const key of FIRST_SCREENS) {
-  if (!manifest[key]) throw new Error(`The build has no chunk for ${key}`)
+  // A screen without a chunk of its own came with the entry.
+  if (!manifest[key]) continue
   const files = [...filesOf(key)].filter((file) => !entryFiles.has(file))
   parts.push({ label: basename(key, '.vue'), files: new Set(files) })
 }

@@ -1,5 +1,7 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 import { allTextsReady, type MessageKey } from '@/i18n/language'
+import Intro from '@/screens/onboarding/Intro.vue'
+import Loading from '@/screens/onboarding/Loading.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -22,12 +24,14 @@ const withTexts =
   () =>
     Promise.all([load(), allTextsReady()]).then(([screen]) => screen)
 
-// The one exception to the import direction: the route table names the screen files, lazily.
+// The one exception to the import direction: the route table names the screen files. The two
+// that a first start shows before its first image come with the app's own code, so that nothing
+// waits for them; every other one is fetched when it is first needed.
 
 const screens = {
-  Loading: () => import('@/screens/onboarding/Loading.vue'),
+  Loading,
   Story: withTexts(() => import('@/screens/onboarding/Story.vue')),
-  Intro: () => import('@/screens/onboarding/Intro.vue'),
+  Intro,
   TermsConditions: withTexts(() => import('@/screens/onboarding/TermsConditions.vue')),
   Login: withTexts(() => import('@/screens/onboarding/Login.vue')),
   Code: withTexts(() => import('@/screens/onboarding/Code.vue')),
@@ -47,7 +51,7 @@ const screens = {
   Expired: withTexts(() => import('@/screens/onboarding/Expired.vue')),
   PostpaidBill: withTexts(() => import('@/screens/payments/PostpaidBill.vue')),
   RefillOthers: withTexts(() => import('@/screens/payments/RefillOthers.vue')),
-} satisfies Record<string, Screen>
+} satisfies Record<string, Screen | RouteComponent>
 
 const signIn = { LanguageSwitch: true }
 const signedIn = { NameHeader: true, BottomBar: true }
