@@ -3,8 +3,10 @@ import type { CDPSession, Page } from '@playwright/test'
 import { signInToHome } from './journeys'
 import { expect, test, type Sandbox } from './sandbox'
 
-const slides = (page: Page) => page.locator('[aria-roledescription="slide"]')
-const shownSlide = (page: Page) => page.locator('[aria-roledescription="slide"][data-selected]')
+/** The slides of the carousel on show: another tab's, kept for its next showing, is hidden. */
+const slides = (page: Page) =>
+  page.locator('[aria-roledescription="carousel"]:visible [aria-roledescription="slide"]')
+const shownSlide = (page: Page) => slides(page).and(page.locator('[data-selected]'))
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const popup = (page: Page) => page.getByRole('alertdialog')
 

@@ -34,10 +34,11 @@ const withPackages = (...packages: PrepaidPackage[]) => prepaidOverview({ prePai
 const openHome = (given: ScreenOptions['given'], backend: Backend = {}) =>
   openScreen({ name: 'Home' }, { screens, given, backend })
 
+/** The gauges on show: another tab's carousel, kept for its next showing, is hidden. */
 const faces = () =>
-  [...document.querySelectorAll('[aria-roledescription="slide"] svg[role="img"]')].map((svg) =>
-    svg.getAttribute('aria-label'),
-  )
+  [...document.querySelectorAll('[aria-roledescription="slide"] svg[role="img"]')]
+    .filter((svg) => !svg.closest('[hidden]'))
+    .map((svg) => svg.getAttribute('aria-label'))
 const tabNames = () => [...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent)
 const balance = () => document.querySelector('[data-testid="balance"]')?.textContent
 const hint = () => document.querySelector('[role="status"]')?.textContent?.trim() ?? ''
@@ -331,6 +332,24 @@ describe('Home tabs by keys', () => {
       ])
     }
     expect(faces()).toEqual(['Remaining 5 SMS'])
+  })
+
+  it('shows a tab again with the carousel it built, and builds them anew for a new overview', async () => {
+    const all = pack('All', { internetOnly: 100, nationalMinutes: 10, sms: 5 })
+    const screen = await openHome(signedInWith(withPackages(all)))
+    const shownCarousel = () => document.querySelector('.carousel:not([hidden])')
+    const internet = shownCarousel()
+    await press('ArrowRight')
+    expect(faces()).toEqual(['Remaining 10min Brenda vendit'])
+    await press('ArrowLeft')
+    expect(shownCarousel()).toBe(internet)
+    expect(document.querySelectorAll('.carousel')).toHaveLength(2)
+
+    screen.store.mutations.updateIntro(withPackages(all))
+    await flushPromises()
+    expect(shownCarousel()).not.toBe(internet)
+    expect(document.querySelectorAll('.carousel')).toHaveLength(1)
+    expect(faces()).toEqual(['Remaining 100.00 MB'])
   })
 
   it('makes the first shown tab reachable while the selected one is hidden', async () => {
