@@ -3,7 +3,7 @@ import prettier from 'eslint-config-prettier'
 import vue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
-const bridgeOwner = 'the phone bridge (src/bridge/webBridge.ts)'
+const bridgeOwner = 'the phone bridge (src/bridge/webBridge.ts and webServices.ts)'
 
 /**
  * Browser services, each with its one owning module; everything else goes through the owner.
@@ -202,10 +202,10 @@ export default tseslint.config(
   boundaries('app', ['src/app/client.ts'], { owns: ['fetch'] }),
   boundaries('i18n', ['src/i18n/language.ts'], { owns: ['localStorage'] }),
   boundaries('store', ['src/store/persistence.ts'], { owns: ['indexedDB'], idb: true }),
-  boundaries('bridge', ['src/bridge/webBridge.ts'], {
+  boundaries('bridge', ['src/bridge/webBridge.ts', 'src/bridge/webServices.ts'], {
     owns: ['Notification', 'open', 'navigator'],
   }),
-  // The route table is the one place below the start-up that names the screen files, lazily.
+  // The route table is the one place below the start-up that names the screen files.
   boundaries('app', ['src/app/routes.ts'], { screens: false }),
   {
     // Journeys take `test` from the shared fixture, which fails them on a policy violation.

@@ -1,10 +1,4 @@
-import type {
-  Listener,
-  LocalNotification,
-  NotificationPermission,
-  PhoneBridge,
-  Platform,
-} from './PhoneBridge'
+import type { Listener, NotificationPermission, PhoneBridge, Platform } from './PhoneBridge'
 
 export interface WebBridgeOptions {
   /** Accessible name of the in-app browser's close control, in the current language. */
@@ -17,8 +11,8 @@ const PERMISSION_WAIT_MS = 15_000
 /** The in-app browser's sheet, once a page has been opened in it. */
 type Sheet = typeof import('./browserSheet')
 
-/** A WebOTP request: the code of an SMS; the DOM's own types do not know it yet. */
-type OtpRequest = CredentialRequestOptions & { otp: { transport: 'sms'[] } }
+/** The services only some screens use, fetched on first need. */
+const services = () => import('./webServices')
 
 /** Event a native shell (or a test) dispatches on `document` for a hardware back press. */
 export const BACK_BUTTON_EVENT = 'backbutton'
@@ -46,8 +40,7 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
   const platform = detectPlatform(navigator.userAgent)
   const browserClosed = listenerSet<void>()
   const notificationTapped = listenerSet<Record<string, string>>()
-  const pending = new Map<number, ReturnType<typeof setTimeout>>()
-  const delivered = new Set<Notification>()
+  let notifier: ReturnType<Awaited<ReturnType<typeof services>>['createNotifier']> | undefined
   let sheet: Sheet | null = null
 
   function themeColorMeta(): HTMLMetaElement {
@@ -117,26 +110,13 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
         return 'denied'
       }
     },
-    async scheduleNotifications(notifications: LocalNotification[]) {
-      for (const item of notifications) {
-        clearTimeout(pending.get(item.id))
-        const delay = Math.max(0, item.at.getTime() - Date.now())
-        pending.set(
-          item.id,
-          setTimeout(() => {
-            pending.delete(item.id)
-            if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
-            const shown = new Notification(item.title, { body: item.body, tag: String(item.id) })
-            delivered.add(shown)
-            shown.onclick = () => notificationTapped.emit(item.extra)
-            shown.onclose = () => delivered.delete(shown)
-          }, delay),
-        )
-      }
+    async scheduleNotifications(notifications) {
+      notifier ??= (await services()).createNotifier(notificationTapped.emit)
+      notifier.schedule(notifications)
     },
     async removeDeliveredNotifications() {
-      delivered.forEach((shown) => shown.close())
-      delivered.clear()
+      // Nothing was shown before the first schedule.
+      notifier?.removeDelivered()
     },
     onNotificationAction: (handler) => notificationTapped.add(handler),
     async removeNotificationListeners() {
@@ -146,28 +126,8 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
     async openExternal(url) {
       window.open(url, '_blank', 'noopener')
     },
-    async readClipboard() {
-      try {
-        // No clipboard here (an insecure page, an old browser) is a read that failed, like a
-        // refusal: neither is an empty clipboard.
-        return navigator.clipboard ? await navigator.clipboard.readText() : null
-      } catch {
-        return null
-      }
-    },
-    async receiveSmsCode(signal) {
-      // Only browsers with the WebOTP API read codes from SMS; elsewhere nothing changes.
-      if (!('OTPCredential' in window) || signal.aborted) return null
-      try {
-        const options: OtpRequest = { otp: { transport: ['sms'] }, signal }
-        const credential: unknown = await navigator.credentials.get(options)
-        const code = (credential as { code?: unknown } | null)?.code
-        return typeof code === 'string' ? code : null
-      } catch {
-        // Stopped, refused by the user, or timed out by the browser.
-        return null
-      }
-    },
+    readClipboard: async () => (await services()).readClipboardText(),
+    receiveSmsCode: async (signal) => (await services()).readSmsCode(signal),
     async dial(number) {
       window.location.href = `tel:${number}`
     },
