@@ -19,7 +19,7 @@ const BASE = backendBaseAddress()
 /** Continue of the stage on display (the amount stage stays, hidden, under the card stage). */
 async function next(): Promise<void> {
   const shown = [...document.querySelectorAll('button')].filter(
-    (button) => button.textContent === 'Continue' && !button.closest('[style*="display: none"]'),
+    (button) => button.textContent === 'Continue' && !button.closest('[hidden]'),
   )
   expect(shown).toHaveLength(1)
   shown[0]?.click()

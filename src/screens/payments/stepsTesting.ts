@@ -42,7 +42,7 @@ export async function pickDown(times: number): Promise<void> {
 /** The heading of the step on display. */
 export const shownHeading = () =>
   [...document.body.querySelectorAll<HTMLElement>('h2')]
-    .filter((heading) => !heading.closest('[style*="display: none"], [role="alertdialog"]'))
+    .filter((heading) => !heading.closest('[hidden], [role="alertdialog"]'))
     .map((heading) => heading.textContent?.trim())
 
 /** The label and value rows of the confirmation on display. */
