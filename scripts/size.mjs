@@ -5,11 +5,9 @@
  *
  * Counts what `/` loads before Intro can paint (the entry chunk, the chunks it imports
  * statically, the Loading and Intro screens' chunks where they have their own, and every style
- * sheet of these), prints
- * each part, and holds it to the first-screen budget (while that is not met, to a limit that
- * keeps it from growing). It also prints every screen's own chunk
- * (with its style sheet and the chunks only it brings) and fails when one is over the screen
- * budget, and prints the fonts. Sizes are gzip level 9, file by file.
+ * sheet of these), prints each part, and holds it to the first-screen budget. It also prints
+ * every screen's own chunk (with its style sheet and the chunks only it brings) and fails when
+ * one is over the screen budget, and prints the fonts. Sizes are gzip level 9, file by file.
  */
 import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
@@ -17,8 +15,6 @@ import { basename, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const FIRST_SCREEN_BUDGET = 50 * 1024
-/** Until the first screen meets its budget, it may not grow much past what it weighs today. */
-const FIRST_SCREEN_LIMIT = 55 * 1024
 const SCREEN_BUDGET = 20 * 1024
 /** The screens that `/` shows before its first image: the Loading screen, then Intro. */
 const FIRST_SCREENS = ['src/screens/onboarding/Loading.vue', 'src/screens/onboarding/Intro.vue']
@@ -109,11 +105,10 @@ for (const part of parts) {
 }
 console.log(`first screen: ${kb(firstScreen)} gzip (budget ${kb(FIRST_SCREEN_BUDGET)})`)
 if (firstScreen > FIRST_SCREEN_BUDGET) {
-  console.log(
-    `  ${kb(firstScreen - FIRST_SCREEN_BUDGET)} over the budget; fails above ${kb(FIRST_SCREEN_LIMIT)} until it is met`,
+  failures.push(
+    `The first screen is ${kb(firstScreen - FIRST_SCREEN_BUDGET)} over its budget of ${kb(FIRST_SCREEN_BUDGET)}.`,
   )
 }
-if (firstScreen > FIRST_SCREEN_LIMIT) failures.push('The first screen is over its size limit.')
 if (catalogueChunks.length < languages.length) {
   for (const key of catalogueChunks) {
     const { gzip } = measure(manifest[key].file)
