@@ -511,6 +511,8 @@ try {
         home.locator('.payment-screen .row').first(),
         '.payment-screen',
       )
+      // The level's history entry lands once the level has been painted: back steps from it.
+      await home.waitForFunction(() => location.hash === '#1')
       await home.goBack()
       await home.waitForFunction(
         () => location.hash === '#0' && document.querySelector('.payment-screen .row'),

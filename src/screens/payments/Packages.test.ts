@@ -325,20 +325,83 @@ describe('levels in the location', () => {
     expect(findButton('Pay from balance')).toBeDefined()
   })
 
-  it('has a level in the history as soon as it shows, so a back right after the tap returns', async () => {
+  it('records a tapped level once painted; a back before that shows the level before', async () => {
     const screen = await open()
     await tap('Combined packages')
-    expect(screen.location().hash).toBe('#1')
+    await painted()
     await tap('Kombo S')
-    expect(screen.location().hash).toBe('#2')
+    expect(screen.location().hash).toBe('#1')
     screen.router.back()
-    await vi.waitFor(() => expect(screen.location().hash).toBe('#1'))
     await flushPromises()
     expect(findButton('Kombo S')).toBeDefined()
+    await painted()
+    expect(screen.location()).toMatchObject({ name: 'Packages', hash: '#1' })
+    // The level it stepped back from is not recorded: the next back leaves the package list.
     screen.router.back()
     await vi.waitFor(() => expect(screen.location().hash).toBe('#0'))
     await flushPromises()
     expect(findButton('Combined packages')).toBeDefined()
+    // Each level tapped before the one before it was recorded still gets its own entry.
+    await tap('Combined packages')
+    await tap('Kombo S')
+    await tap('Pay from balance')
+    await painted()
+    expect(screen.history().slice(-4)).toEqual(['Packages', 'Packages', 'Packages', 'Packages'])
+    expect(screen.location().hash).toBe('#3')
+    for (const [hash, shown] of [
+      ['#2', 'Pay from balance'],
+      ['#1', 'Kombo S'],
+      ['#0', 'Combined packages'],
+    ] as const) {
+      screen.router.back()
+      await vi.waitFor(() => expect(screen.location().hash).toBe(hash))
+      await flushPromises()
+      expect(findButton(shown)).toBeDefined()
+    }
+  })
+
+  it('goes nowhere on a forward step before a tapped level is recorded', async () => {
+    const screen = await open()
+    await screen.router.push({ name: 'Home' })
+    screen.router.back()
+    await vi.waitFor(() => expect(findButton('Combined packages')).toBeDefined())
+    await tap('Combined packages')
+    screen.router.forward()
+    await painted()
+    expect(findButton('Kombo S')).toBeDefined()
+    expect(screen.location()).toMatchObject({ name: 'Packages', hash: '#1' })
+    // The new entry took the place of what was ahead.
+    screen.router.forward()
+    await painted()
+    expect(screen.location()).toMatchObject({ name: 'Packages', hash: '#1' })
+  })
+
+  it('starts a payment tapped before its level is recorded from that level, and pays', async () => {
+    const gate = heldReply()
+    const screen = await open(prepaid(), {
+      'payment/permitted': gate.answer,
+      'payment/purchasePackage/TOVI_COMBO_S': envelope(0),
+      'information/intro': reloaded,
+    })
+    await tap('Combined packages')
+    await tap('Kombo S')
+    await tap('Pay from balance')
+    await tap('Continue')
+    // The gate answers after the paint, when the level's entry would otherwise land.
+    await painted()
+    gate.release(envelope(0))
+    await flushPromises()
+    expect(screen.paths()).toContain('payment/purchasePackage/TOVI_COMBO_S')
+    expect(screen.location().name).toBe('Home')
+  })
+
+  it('records no level tapped just before the screen moves on', async () => {
+    const screen = await open()
+    await tap('Combined packages')
+    await screen.router.push({ name: 'Home' })
+    await painted()
+    expect(screen.location()).toMatchObject({ name: 'Home', hash: '' })
+    expect(screen.history().at(-2)).toBe('Packages')
   })
 
   it.each([
