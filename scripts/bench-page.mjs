@@ -75,11 +75,36 @@ export function benchPage({ selector, elementTiming }) {
 
   // --- Taps ---
   /**
-   * Times the next tap: from its pointerdown to the frame painted after the text of `root`
-   * changed. Resolves with milliseconds; rejects when nothing changed within 10 s.
+   * The text that `element` shows: none of a part kept in the page while hidden (its `hidden`
+   * attribute, or `display: none` set on it), as a screen keeps a built part for later. Read
+   * without a layout, so that reading it changes nothing of the frame being timed.
+   */
+  const shownText = (element) => {
+    const walker = document.createTreeWalker(
+      element,
+      NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+      (node) =>
+        node.nodeType === Node.ELEMENT_NODE && (node.hidden || node.style?.display === 'none')
+          ? NodeFilter.FILTER_REJECT
+          : NodeFilter.FILTER_ACCEPT,
+    )
+    let text = ''
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeType === Node.TEXT_NODE) text += node.data
+    }
+    return text
+  }
+
+  /**
+   * Times the next tap: from its pointerdown to the frame painted after the text that `root`
+   * shows changed. Resolves with milliseconds; rejects when nothing changed within 10 s.
    */
   window.__armTap = (root) => {
-    const before = document.querySelector(root)?.textContent
+    const shown = () => {
+      const element = document.querySelector(root)
+      return element ? shownText(element) : undefined
+    }
+    const before = shown()
     window.__tap = new Promise((resolve, reject) => {
       let start
       const down = (event) => (start ??= event.timeStamp)
@@ -91,8 +116,9 @@ export function benchPage({ selector, elementTiming }) {
         outcome()
       }
       const watcher = new original.MutationObserver(() => {
-        const now = document.querySelector(root)
-        if (start === undefined || !now || now.textContent === before) return
+        if (start === undefined) return
+        const now = shown()
+        if (now === undefined || now === before) return
         done(() => void afterFrame().then((painted) => resolve(painted - start)))
       })
       watcher.observe(document, {

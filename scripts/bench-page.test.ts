@@ -102,4 +102,24 @@ describe('the bench page script', () => {
     changes.disconnect()
     expect(alive().observers).toBe(before)
   })
+  it('times a tap that swaps a part kept hidden for the shown one, as the text it shows changes', async () => {
+    document.body.innerHTML =
+      '<div id="tapped"><p>12 GB</p><p hidden>12 GB</p><p style="display: none">3 GB</p></div>'
+    const [first, second, third] = document.querySelectorAll<HTMLElement>('#tapped p')
+    const page = window as unknown as { __armTap(root: string): void; __tap: Promise<number> }
+    page.__armTap('#tapped')
+    window.dispatchEvent(new Event('pointerdown'))
+    // The same text, shown by another part: nothing that shows has changed yet.
+    first.hidden = true
+    second.hidden = false
+    await pause(20)
+    let timed: number | undefined
+    void page.__tap.then((took) => (timed = took))
+    await nextFrame()
+    await pause(5)
+    expect(timed).toBeUndefined()
+    second.hidden = true
+    third.style.display = ''
+    await expect(page.__tap).resolves.toBeGreaterThanOrEqual(0)
+  })
 })
