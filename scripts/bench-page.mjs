@@ -100,9 +100,12 @@ export function benchPage({ selector, elementTiming }) {
    * shows changed. Resolves with milliseconds; rejects when nothing changed within 10 s.
    */
   window.__armTap = (root) => {
+    // Most screens keep nothing hidden: the browser's own text is quicker to read then.
     const shown = () => {
       const element = document.querySelector(root)
-      return element ? shownText(element) : undefined
+      if (!element) return undefined
+      const keepsHidden = element.querySelector('[hidden], [style*="display: none"]')
+      return keepsHidden ? shownText(element) : element.textContent
     }
     const before = shown()
     window.__tap = new Promise((resolve, reject) => {
