@@ -12,26 +12,13 @@ describe('first-screen hints', () => {
     expect(backendOrigin(address)).toBe(origin)
   })
 
-  it('preloads the Latin font under the base, behind the scripts, and connects to the backend', () => {
-    const tags = firstScreenHints('https://backend.example', '/app/', [
-      'assets/index-1.js',
-      'assets/montserrat-latin-ext-wght-normal-BsZE-iaG.woff2',
-      'assets/montserrat-latin-wght-normal-l_AIctKy.woff2',
-    ])
-    expect(tags.map((tag) => tag.attrs)).toEqual([
+  it('connects early to the backend, and nothing more', () => {
+    expect(firstScreenHints('https://backend.example').map((tag) => tag.attrs)).toEqual([
       { rel: 'preconnect', href: 'https://backend.example', crossorigin: true },
-      {
-        rel: 'preload',
-        href: '/app/assets/montserrat-latin-wght-normal-l_AIctKy.woff2',
-        as: 'font',
-        type: 'font/woff2',
-        fetchpriority: 'low',
-        crossorigin: true,
-      },
     ])
   })
 
   it('adds nothing it cannot name', () => {
-    expect(firstScreenHints(undefined, '/', ['assets/index-1.js'])).toEqual([])
+    expect(firstScreenHints(undefined)).toEqual([])
   })
 })

@@ -73,16 +73,24 @@ test('a start-up that loses the network says so, though no more of the app can b
   )
 })
 
-test('the built page connects early to the backend and preloads the font of the first screen', async ({
+test('the built page connects early to the backend, and asks for the font only once the start-up requests are out', async ({
   page,
   sandbox,
 }) => {
+  const order: string[] = []
+  page.on('request', (request) => order.push(`starts ${new URL(request.url()).pathname}`))
+  page.on('requestfinished', (request) => order.push(`ends ${new URL(request.url()).pathname}`))
   await page.goto('/')
+  await expect(page.getByRole('img', { name: 'Fotografia 1 nga 6' })).toBeVisible()
+
   const backendOrigin = new URL(sandbox.origin).origin
   await expect(page.locator(`link[rel="preconnect"][href="${backendOrigin}"]`)).toHaveCount(1)
-  const font = page.locator('link[rel="preload"][as="font"]')
-  await expect(font).toHaveAttribute('href', /montserrat-latin-wght-normal-[\w-]+\.woff2$/)
-  await expect(font).toHaveAttribute('crossorigin', '')
+  // The font does not share the link with the app's own code: it comes with the first screen's text.
+  await expect(page.locator('link[rel="preload"]')).toHaveCount(0)
+  const at = (pattern: RegExp) => order.findIndex((step) => pattern.test(step))
+  const font = at(/^starts .*\/montserrat-latin-wght-normal-[\w-]+\.woff2$/)
+  expect(font).toBeGreaterThan(at(/^ends .*\/assets\/index-[\w-]+\.js$/))
+  expect(font).toBeGreaterThan(at(/^starts .*\/information\/key$/))
 })
 
 test('the page can be installed: its manifest names PNG icons of the sizes phones ask for', async ({

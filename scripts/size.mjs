@@ -157,18 +157,13 @@ for (const key of screenKeys) {
   }
 }
 
-// Fonts: already compressed; the one the page preloads is marked.
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
+// Fonts: already compressed.
 const fonts = Object.values(manifest)
   .map((chunk) => chunk.file)
   .filter((file) => /\.woff2?$/.test(file))
 console.log('\nFonts:')
 for (const file of [...new Set(fonts)].sort()) {
-  const preloaded = (html.match(/<link[^>]*>/g) ?? []).some(
-    (tag) => tag.includes('rel="preload"') && tag.includes(file),
-  )
-  const note = preloaded ? '  (preloaded by the page)' : ''
-  console.log(`  ${file.padEnd(52)} ${String(measure(file).raw).padStart(8)} B woff2${note}`)
+  console.log(`  ${file.padEnd(52)} ${String(measure(file).raw).padStart(8)} B woff2`)
 }
 
 for (const failure of failures) console.error(failure)
