@@ -105,7 +105,11 @@ describe('the bench page script', () => {
   it('times a tap that swaps a part kept hidden for the shown one, as the text it shows changes', async () => {
     document.body.innerHTML =
       '<div id="tapped"><p>12 GB</p><p hidden>12 GB</p><p style="display: none">3 GB</p></div>'
-    const [first, second, third] = document.querySelectorAll<HTMLElement>('#tapped p')
+    const [first, second, third] = [...document.querySelectorAll<HTMLElement>('#tapped p')] as [
+      HTMLElement,
+      HTMLElement,
+      HTMLElement,
+    ]
     const page = window as unknown as { __armTap(root: string): void; __tap: Promise<number> }
     page.__armTap('#tapped')
     window.dispatchEvent(new Event('pointerdown'))
