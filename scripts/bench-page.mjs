@@ -298,6 +298,8 @@ export async function cycles(count) {
     await until('a package list', () => location.hash === '#1')
     ;(await until('a package', () => document.querySelector('.payment-screen .row'))).click()
     await until("a package's details", () => document.querySelector('.payment-screen .details'))
+    // A level's history entry lands once the level has been painted: back steps from it.
+    await until("the details' entry", () => location.hash === '#2')
     history.back()
     await until('the package list again', () => location.hash === '#1')
     await until('no details', () => !document.querySelector('.payment-screen .details'))
