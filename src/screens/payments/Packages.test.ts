@@ -360,6 +360,24 @@ describe('levels in the location', () => {
     }
   })
 
+  it.each([
+    [-2, 'Kombo S', 'Pay from balance'],
+    [-3, 'Combined packages', 'Kombo S'],
+  ])('shows the level a history step of %i levels lands on', async (delta, shown, gone) => {
+    const screen = await open()
+    await tap('Combined packages')
+    await tap('Kombo S')
+    await tap('Pay from balance')
+    await painted()
+    expect(screen.location().hash).toBe('#3')
+    const landed = `#${3 + delta}`
+    screen.router.go(delta)
+    await vi.waitFor(() => expect(screen.location().hash).toBe(landed))
+    await flushPromises()
+    expect(findButton(shown)).toBeDefined()
+    expect(findButton(gone)).toBeUndefined()
+  })
+
   it('goes nowhere on a forward step before a tapped level is recorded', async () => {
     const screen = await open()
     await screen.router.push({ name: 'Home' })
