@@ -146,8 +146,9 @@ describe('back steps through the levels', () => {
     ['#1', '#2', null],
     ['#2', '#3', null],
     ['', '#0', null],
-    ['#3', '#1', null],
-    ['#2', '#0', null],
+    ['#3', '#1', 'clearPackage'],
+    ['#2', '#0', 'clearGroup'],
+    ['#3', '#0', 'clearGroup'],
     ['#3', '', null],
   ])('leaving %j for %j: %s', (leaves, enters, step) => {
     expect(backStep(leaves, enters)).toBe(step)

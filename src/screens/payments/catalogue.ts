@@ -126,19 +126,30 @@ export function purchaseSuccessText(
     .replaceAll('<d1x>', () => pack.BUNDLE_NAME)
 }
 
-/** What a change of the location's fragment does while the screen stays. */
+/**
+ * What a change of the location's fragment does while the screen stays: back to the details
+ * (the panels close), to the package list (the package goes too), to the groups (everything
+ * goes), or off the screen.
+ */
 export type BackStep = 'closePanels' | 'clearPackage' | 'clearGroup' | 'leave'
 
-const backSteps: Readonly<Record<string, BackStep>> = {
-  '#3>#2': 'closePanels',
-  '#2>#1': 'clearPackage',
-  '#1>#0': 'clearGroup',
-  '#0>': 'leave',
-}
+/** The step that lands on each level, by the level's number. */
+const stepTo: readonly BackStep[] = ['clearGroup', 'clearPackage', 'closePanels']
 
-/** The back step for leaving one fragment for another; none for forward steps and other pairs. */
-export const backStep = (leaves: string, enters: string): BackStep | null =>
-  backSteps[`${leaves}>${enters}`] ?? null
+/** The level a fragment records; none for any other fragment. */
+const levelOf = (hash: string): number | null => (/^#[0-3]$/.test(hash) ? Number(hash[1]) : null)
+
+/**
+ * The back step for leaving one fragment for another, one level or several at once (a back
+ * that a level's entry overtook, or the browser's list of pages); none for forward steps and
+ * other pairs.
+ */
+export function backStep(leaves: string, enters: string): BackStep | null {
+  if (leaves === '#0' && enters === '') return 'leave'
+  const from = levelOf(leaves)
+  const to = levelOf(enters)
+  return from !== null && to !== null && to < from ? (stepTo[to] ?? null) : null
+}
 
 /** The catalogue key of a group's title; a group the catalogue does not know shows its key. */
 export const groupKey = (name: string): MessageKey => `PACKAGE-${name}` as MessageKey
