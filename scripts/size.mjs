@@ -132,25 +132,17 @@ if (screensInEntry.length > 0) {
   failures.push(`The entry must not hold screens: ${screensInEntry.join(', ')}`)
 }
 
-// Every screen's own chunk, named by its route.
-const routeNames = new Map()
-const routesSource = ['src/app/routes.ts', 'src/routes.ts']
-  .filter((file) => existsSync(file))
-  .map((file) => readFileSync(file, 'utf8'))
-  .join('\n')
-for (const match of routesSource.matchAll(/(\w+): \(\) => import\('@\/(screens\/[^']+)'\)/g)) {
-  routeNames.set(`src/${match[2]}`, match[1] === 'Loading' ? '/ (Loading)' : match[1])
-}
+// Every screen's own chunk, named by its file.
 const screenKeys = Object.keys(manifest)
   .filter((key) => manifest[key].isDynamicEntry && key.startsWith('src/screens/'))
-  .sort((a, b) => (routeNames.get(a) ?? a).localeCompare(routeNames.get(b) ?? b))
+  .sort((a, b) => basename(a).localeCompare(basename(b)))
 console.log('\nEach screen (its chunk, style sheet and the chunks only screens share):')
 for (const key of screenKeys) {
   const files = [...filesOf(key)].filter((file) => !entryFiles.has(file))
   const sizes = files.map(measure)
   const raw = sizes.reduce((sum, size) => sum + size.raw, 0)
   const gzip = sizes.reduce((sum, size) => sum + size.gzip, 0)
-  const name = routeNames.get(key) ?? basename(key, '.vue')
+  const name = basename(key, '.vue')
   console.log(row(`${name} (${files.length} file${files.length === 1 ? '' : 's'})`, raw, gzip))
   if (gzip > SCREEN_BUDGET) {
     failures.push(`The ${name} screen is over its size budget of ${kb(SCREEN_BUDGET)}.`)

@@ -81,7 +81,8 @@ describe('Loading', () => {
     },
   )
 
-  it('keeps the busy indicator away while it is on display, and only then', async () => {
+  /** The start-up replies, each noting whether the busy indicator was bypassed when asked for. */
+  function noteBypassAtRequests() {
     const bypassedAtRequest: boolean[] = []
     const backend = Object.fromEntries(
       Object.entries({ ...terms, ...images() }).map(([path, reply]) => [
@@ -92,6 +93,11 @@ describe('Loading', () => {
         },
       ]),
     )
+    return { backend, bypassedAtRequest }
+  }
+
+  it('keeps the busy indicator away while it is on display, and only then', async () => {
+    const { backend, bypassedAtRequest } = noteBypassAtRequests()
     await openScreen({ name: '/' }, { backend })
 
     expect(bypassedAtRequest).toHaveLength(9)
@@ -103,16 +109,7 @@ describe('Loading', () => {
     ['a start that began the requests before it was shown', true],
     ['a visit that begins them itself', false],
   ])('asks for everything once on %s, with no busy indicator', async (_, early) => {
-    const bypassedAtRequest: boolean[] = []
-    const backend = Object.fromEntries(
-      Object.entries({ ...terms, ...images() }).map(([path, reply]) => [
-        path,
-        () => {
-          bypassedAtRequest.push(loaderBypassed())
-          return reply
-        },
-      ]),
-    )
+    const { backend, bypassedAtRequest } = noteBypassAtRequests()
     const screen = await openScreen(
       { name: '/' },
       { backend, given: early ? (store) => startRequestsEarly(store, aRouter()) : undefined },
