@@ -172,6 +172,18 @@ test('the arrows walk the carousel from its first slide to its last, without wra
   await tab(page, 'Calls').click()
   await expect(page.getByRole('button', { name: 'Previous', exact: true })).toBeDisabled()
   await expect(shownSlide(page)).toContainText('Unlimited')
+  // The Internet carousel, kept for its next showing, can be neither read nor reached.
+  await expect(page.getByRole('region', { name: 'Calls' })).toBeVisible()
+  await expect(page.getByRole('region', { name: 'Internet' })).toHaveCount(0)
+  const keptArrowTakesFocus = await page
+    .locator('[aria-roledescription="carousel"][hidden] .arrow')
+    .evaluateAll((arrows) =>
+      arrows.some((arrow) => {
+        ;(arrow as HTMLElement).focus()
+        return document.activeElement === arrow
+      }),
+    )
+  expect(keptArrowTakesFocus).toBe(false)
 
   // A tab shown again starts over on its first slide too, and its arrows still walk it.
   await page.getByRole('button', { name: 'Next', exact: true }).click()

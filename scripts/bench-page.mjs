@@ -118,11 +118,17 @@ export function benchPage({ selector, elementTiming }) {
         original.removeFromWindow('pointerdown', down, { capture: true })
         outcome()
       }
+      // The text is read once the frame after a change has been painted: read in the change's
+      // own task, the bench's walk through the page would be timed as the app's work.
+      let awaitingFrame = false
       const watcher = new original.MutationObserver(() => {
-        if (start === undefined) return
-        const now = shown()
-        if (now === undefined || now === before) return
-        done(() => void afterFrame().then((painted) => resolve(painted - start)))
+        if (start === undefined || awaitingFrame) return
+        awaitingFrame = true
+        void afterFrame().then((painted) => {
+          awaitingFrame = false
+          const now = shown()
+          if (now !== undefined && now !== before) done(() => resolve(painted - start))
+        })
       })
       watcher.observe(document, {
         childList: true,
