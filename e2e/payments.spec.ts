@@ -45,6 +45,41 @@ test('a package bought from the balance is confirmed over Home, which shows it',
   await expect(page.getByText('Kombo S').first()).toBeVisible()
 })
 
+/** Two quick taps of a finger on the middle of what `name` names, as a double tap. */
+async function doubleTap(page: Page, name: string): Promise<void> {
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox()
+  if (!box) throw new Error(`no button ${name}`)
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(80)
+  await page.touchscreen.tap(x, y)
+}
+
+test('a double tap opens one level at a time, and the order it opens is not sent unseen', async ({
+  page,
+  sandbox,
+}) => {
+  const purchases: string[] = []
+  page.on('request', (r) => void (r.url().includes('purchasePackage') && purchases.push(r.url())))
+  // On this post-paid line, the order's Continue lies where Activate was.
+  await signInToHome(page, sandbox, '45100500')
+  await nav(page).getByRole('button', { name: 'Packages' }).click()
+  await doubleTap(page, 'Internet packages')
+  await expect(page.getByRole('heading', { name: 'Internet packages' })).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(page.getByRole('heading', { name: 'Internet packages' })).toBeVisible()
+  await page.getByRole('button', { name: 'Internet Ditor', exact: true }).click()
+  await doubleTap(page, 'Activate')
+  await expect(page.getByRole('heading', { name: 'Confirm the order' })).toBeVisible()
+  await page.waitForTimeout(1000)
+  await expect(page.getByRole('heading', { name: 'Confirm the order' })).toBeVisible()
+  expect(purchases).toEqual([])
+  // A tap of its own buys it.
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(popup(page)).toBeVisible()
+  expect(purchases).toHaveLength(1)
+})
+
 test('a package dearer than the balance names both amounts, and Refill opens the top-up', async ({
   page,
   sandbox,

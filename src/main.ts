@@ -3,6 +3,7 @@ import { createRouter, createWebHistory, type Router } from 'vue-router'
 import App from '@/App.vue'
 import { afterStartUp } from '@/app/afterStartUp'
 import { busyIndicator, loaderBypassed } from '@/app/busy'
+import { dropCarriedTaps, noteScreenReplaced } from '@/app/carriedTaps'
 import { createBackendClient } from '@/app/client'
 import { backendBaseAddress } from '@/app/config'
 import { applyRouteFlags, setKeypadScrollMode } from '@/app/frame'
@@ -64,8 +65,10 @@ async function start(): Promise<void> {
       setKeypadScrollMode,
     }),
   )
-  router.afterEach((to, _from, failure) => {
+  dropCarriedTaps(document)
+  router.afterEach((to, from, failure) => {
     if (failure) return
+    if (to.name !== from.name) noteScreenReplaced()
     if (to.name === 'Expired') endingSignIn = false
     applyRouteFlags(to.meta)
     applyLanguageSoon()

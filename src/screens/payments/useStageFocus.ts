@@ -1,4 +1,5 @@
 import { onBeforeUnmount, watch, type Ref, type WatchSource } from 'vue'
+import { noteScreenReplaced } from '@/app/carriedTaps'
 import { afterPaint } from './afterPaint'
 
 /**
@@ -6,11 +7,13 @@ import { afterPaint } from './afterPaint'
  * keyboard or screen-reader user goes on where the new stage begins: its element marked
  * `data-stage-focus`, else its first button. The control that was tapped is gone by then.
  * The move waits for the new stage to be painted: a focus change makes the browser work out
- * styles and layout at once, which would hold the stage's first frame back.
+ * styles and layout at once, which would hold the stage's first frame back. The rest of a double
+ * tap that changed the stage is dropped, as at a change of screen.
  */
 export function useStageFocus(stage: WatchSource<unknown>, screen: Ref<HTMLElement | null>): void {
   let cancel = () => {}
   watch(stage, () => {
+    noteScreenReplaced()
     cancel()
     cancel = afterPaint(() => {
       const root = screen.value
