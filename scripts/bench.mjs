@@ -181,23 +181,36 @@ async function blankPage(context, origin) {
   return page
 }
 
+/**
+ * How long the bench's taps wait after the tap before. Two taps close together within the
+ * browser's double-tap time (300 ms) make a double tap, and the app drops its second tap when the
+ * first replaced what the screen shows.
+ */
+const APART_MS = 350
+
+/** Taps `target` as a person would: apart from the tap before. */
+async function tapAlone(target) {
+  await target.page().waitForTimeout(APART_MS)
+  await target.tap()
+}
+
 /** Taps through the app's first screens and signs the fixture line in; ends on Home. */
 async function uiSignIn(context, url) {
   const page = await context.newPage()
   await page.goto(url)
-  await page.getByRole('button', { name: 'Eng', exact: true }).tap()
-  await page.getByRole('button', { name: 'Continue' }).tap()
-  await page.getByRole('switch').tap()
-  await page.getByRole('button', { name: 'Continue' }).tap()
+  await tapAlone(page.getByRole('button', { name: 'Eng', exact: true }))
+  await tapAlone(page.getByRole('button', { name: 'Continue' }))
+  await tapAlone(page.getByRole('switch'))
+  await tapAlone(page.getByRole('button', { name: 'Continue' }))
   const keypad = page.getByRole('group', { name: 'Numeric keypad' })
   for (const digit of NUMBER.slice(1)) {
-    await keypad.getByRole('button', { name: digit, exact: true }).tap()
+    await tapAlone(keypad.getByRole('button', { name: digit, exact: true }))
   }
-  await page.getByRole('button', { name: 'Continue' }).tap()
-  await page.getByRole('button', { name: 'Confirm' }).tap()
-  await page.getByRole('button', { name: /Enter the code you received/ }).tap()
+  await tapAlone(page.getByRole('button', { name: 'Continue' }))
+  await tapAlone(page.getByRole('button', { name: 'Confirm' }))
+  await tapAlone(page.getByRole('button', { name: /Enter the code you received/ }))
   for (const digit of SMS_CODE) {
-    await keypad.getByRole('button', { name: digit, exact: true }).tap()
+    await tapAlone(keypad.getByRole('button', { name: digit, exact: true }))
   }
   await page.locator('.gauge').first().waitFor({ timeout: 30_000 })
   await page.close()
@@ -230,6 +243,7 @@ async function signedInFloorStart(browser, url, token) {
 
 /** Times one tap on `target`, from its pointerdown to the frame after `root`'s text changed. */
 async function timedTap(page, target, root) {
+  await page.waitForTimeout(APART_MS)
   await page.evaluate((watched) => window.__armTap(watched), root)
   await target.tap()
   return page.evaluate(() => window.__tap)
@@ -458,10 +472,10 @@ try {
     // A keypad key on the number entry of a signed-out app.
     const signedOut = await phoneContext(browser)
     const { page: login } = await openPage(signedOut, pages.app, {}, { network: false })
-    await login.getByRole('button', { name: 'Eng', exact: true }).tap()
-    await login.getByRole('button', { name: 'Continue' }).tap()
-    await login.getByRole('switch').tap()
-    await login.getByRole('button', { name: 'Continue' }).tap()
+    await tapAlone(login.getByRole('button', { name: 'Eng', exact: true }))
+    await tapAlone(login.getByRole('button', { name: 'Continue' }))
+    await tapAlone(login.getByRole('switch'))
+    await tapAlone(login.getByRole('button', { name: 'Continue' }))
     const keypad = login.getByRole('group', { name: 'Numeric keypad' })
     await keypad.waitFor()
     const key = async () => {
@@ -470,7 +484,7 @@ try {
         keypad.getByRole('button', { name: '5', exact: true }),
         '.keypad-field',
       )
-      await keypad.getByRole('button', { name: 'Delete' }).tap()
+      await tapAlone(keypad.getByRole('button', { name: 'Delete' }))
       return took
     }
     tapRow(
@@ -503,7 +517,7 @@ try {
       ),
     )
 
-    await home.locator('.bottom-bar [data-key="PACKAGES"]').tap()
+    await tapAlone(home.locator('.bottom-bar [data-key="PACKAGES"]'))
     await home.locator('.payment-screen .row').first().waitFor()
     const level = async () => {
       const took = await timedTap(
