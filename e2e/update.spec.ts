@@ -78,6 +78,24 @@ function countLoads(page: Page): () => number {
 const bringToFront = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
 
+/**
+ * Waits until build `n`'s worker keeps the page. Meanwhile the phone comes back to the front now
+ * and then, and each return looks for the new build again, as a real one does: a look that found
+ * the server between builds, or a busy machine, then only delays the takeover.
+ */
+async function untilWorkerOf(page: Page, n: 1 | 2): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await workerOf(page, n)) return true
+        await bringToFront(page)
+        return false
+      },
+      { intervals: [1000, 2000, 3000], timeout: 30_000 },
+    )
+    .toBe(true)
+}
+
 test.beforeAll(async () => {
   test.setTimeout(180_000)
   const setting = process.env.VITE_BACKEND_BASE_ADDRESS
@@ -168,7 +186,7 @@ test('a sign-in under way is never reloaded: the new build takes over on Home, s
 
   await deploy(2)
   await bringToFront(page)
-  await expect.poll(() => workerOf(page, 2)).toBe(true)
+  await untilWorkerOf(page, 2)
   // The new worker is in control, and the page still runs the build it was opened with; its
   // next screens still load, though the server has only the new build: the worker kept the old.
   expect(await runningBuild(page)).toBe(entry(1))
@@ -210,7 +228,7 @@ test('after a payment screen the open app keeps its build, and the next start op
 
   await deploy(2)
   await bringToFront(page)
-  await expect.poll(() => workerOf(page, 2)).toBe(true)
+  await untilWorkerOf(page, 2)
   const bar = page.getByRole('navigation')
   await bar.getByRole('button', { name: 'Menu', exact: true }).click()
   await bar.getByRole('button', { name: 'Home' }).click()
