@@ -9,6 +9,13 @@ const sheet = (page: Page) => page.getByRole('dialog')
 const payPage = (page: Page) => page.frameLocator('#in-app-browser iframe')
 const nav = (page: Page) => page.getByRole('navigation')
 
+/** The purchase requests the page sends from now on. */
+function watchPurchases(page: Page): string[] {
+  const purchases: string[] = []
+  page.on('request', (r) => void (r.url().includes('purchasePackage') && purchases.push(r.url())))
+  return purchases
+}
+
 /** Signs in and opens the package groups from the bottom bar. */
 async function openPackages(page: Page, sandbox: Sandbox, number = '44100100'): Promise<void> {
   await signInToHome(page, sandbox, number)
@@ -59,8 +66,7 @@ test('a double tap opens one level at a time, and the order it opens is not sent
   page,
   sandbox,
 }) => {
-  const purchases: string[] = []
-  page.on('request', (r) => void (r.url().includes('purchasePackage') && purchases.push(r.url())))
+  const purchases = watchPurchases(page)
   // On this post-paid line, the order's Continue lies where Activate was.
   await signInToHome(page, sandbox, '45100500')
   await nav(page).getByRole('button', { name: 'Packages' }).click()
@@ -84,8 +90,7 @@ test('a package dearer than the balance names both amounts, and Refill opens the
   page,
   sandbox,
 }) => {
-  const purchases: string[] = []
-  page.on('request', (r) => void (r.url().includes('purchasePackage') && purchases.push(r.url())))
+  const purchases = watchPurchases(page)
   await openPackages(page, sandbox, '44100200')
   await openPackage(page, 'Combined packages', 'Kombo S')
   await page.getByRole('button', { name: 'Pay from balance' }).click()
