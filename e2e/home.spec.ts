@@ -196,6 +196,24 @@ test('the arrows walk the carousel from its first slide to its last, without wra
   await next.click()
   await expect(shownSlide(page)).toContainText('4h 5m')
   await expect(shownSlide(page)).toBeInViewport({ ratio: 0.9 })
+
+  // Shown again before the frame after the tap that hid it, it has gone back before it shows.
+  const startsOnFirst = await page.locator('.home [role="tab"]').evaluateAll(async (tabs) => {
+    const [internet, calls] = tabs as HTMLElement[]
+    internet?.click()
+    await Promise.resolve()
+    calls?.click()
+    await Promise.resolve()
+    await Promise.resolve()
+    const shownPrevious = document.querySelector<HTMLButtonElement>(
+      '.carousel:not([hidden]) .arrow',
+    )
+    return shownPrevious?.disabled
+  })
+  expect(startsOnFirst).toBe(true)
+  await expect(previous).toBeDisabled()
+  await expect(shownSlide(page)).toContainText('Unlimited')
+  await expect(shownSlide(page)).toBeInViewport({ ratio: 0.9 })
 })
 
 test('a touch swipe and a mouse drag both move the carousel', async ({ page, sandbox }) => {
