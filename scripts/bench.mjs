@@ -182,11 +182,12 @@ async function blankPage(context, origin) {
 }
 
 /**
- * How long the bench's taps wait after the tap before. Two taps close together within the
- * browser's double-tap time (300 ms) make a double tap, and the app drops its second tap when the
- * first replaced what the screen shows.
+ * How long the bench's taps wait after the tap before. This Chromium counts two taps at one
+ * place about 400 ms apart as a double tap (a phone's window is shorter), and the app drops the
+ * second tap of a double tap when the first replaced what the screen shows: a keypad key where
+ * Continue was would be lost.
  */
-const APART_MS = 350
+const APART_MS = 600
 
 /** Taps `target` as a person would: apart from the tap before. */
 async function tapAlone(target) {
