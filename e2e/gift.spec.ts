@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { clientReactions } from './faults'
+import { clientReactions, sendIntoFault } from './faults'
 import { signInToHome } from './journeys'
 import { expect, test } from './sandbox'
 import { storedTexts } from './storage'
@@ -215,8 +215,7 @@ test.describe('faults of the transfer', () => {
       await openGift(page)
       await fillIn(page, { to: '4100200', pin: '1234' })
       await sandbox.fault({ path: 'payment/gift', kind, times: 1 })
-      await cont(page).click()
-      if (kind === 'timeout') await page.clock.fastForward(60_000)
+      await sendIntoFault(page, 'payment/gift', kind, () => cont(page).click())
       await expect(page.getByText(reaction)).toBeVisible()
       await expect(page.getByText('Credit transfer has been completed')).toHaveCount(0)
       await expect(page.getByRole('heading', { name: 'Confirm the order' })).toBeVisible({

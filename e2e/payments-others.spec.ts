@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { clientReactions } from './faults'
+import { clientReactions, sendIntoFault } from './faults'
 import { signInToHome } from './journeys'
 import { expect, test } from './sandbox'
 import { expectAccessible } from './checks'
@@ -246,8 +246,7 @@ test.describe('faults of the bill lookup and of its result check', () => {
       await openAccountEntry(page, 'Bill payment')
       await tapDigits(page, '100200300400')
       await sandbox.fault({ path: 'payment/getDebt', kind, times: 1 })
-      await cont(page).click()
-      if (kind === 'timeout') await page.clock.fastForward(60_000)
+      await sendIntoFault(page, 'payment/getDebt', kind, () => cont(page).click())
       await expect(page.getByText(reaction)).toBeVisible()
       await expect(rows(page)).toHaveCount(0)
       await expect(page.getByRole('heading', { name: 'Invoice number' })).toBeVisible({
@@ -269,8 +268,9 @@ test.describe('faults of the bill lookup and of its result check', () => {
       await payPage(page).getByRole('button', { name: /^Pay/ }).click()
       await expect(payPage(page).getByText('Payment approved')).toBeVisible()
       await sandbox.fault({ path: 'payment/result', kind, times: 1 })
-      await sheet(page).getByRole('button', { name: 'Close' }).click()
-      if (kind === 'timeout') await page.clock.fastForward(60_000)
+      await sendIntoFault(page, 'payment/result', kind, () =>
+        sheet(page).getByRole('button', { name: 'Close' }).click(),
+      )
       await expect(page.getByText(reaction)).toBeVisible()
       await expect(page.getByText('Payment has been made successfully')).toHaveCount(0)
       await expect(page.getByRole('img', { name: 'VISA' })).toBeVisible({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { clientReactions } from './faults'
+import { clientReactions, sendIntoFault } from './faults'
 import { signInToHome, tapDigits } from './journeys'
 import { expect, test, type Sandbox } from './sandbox'
 import { expectAccessible } from './checks'
@@ -370,8 +370,9 @@ test.describe('faults of the purchase and of the card result check', () => {
       await openPackage(page, 'Combined packages', 'Kombo S')
       await page.getByRole('button', { name: 'Pay from balance' }).click()
       await sandbox.fault({ path: 'purchasePackage', kind, times: 1 })
-      await page.getByRole('button', { name: 'Continue' }).click()
-      if (kind === 'timeout') await page.clock.fastForward(60_000)
+      await sendIntoFault(page, 'purchasePackage', kind, () =>
+        page.getByRole('button', { name: 'Continue' }).click(),
+      )
       await expect(page.getByText(reaction)).toBeVisible()
       await expect(page.getByText('has been activated')).toHaveCount(0)
       await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible({
@@ -391,8 +392,9 @@ test.describe('faults of the purchase and of the card result check', () => {
       await payPage(page).getByRole('button', { name: /^Pay/ }).click()
       await expect(payPage(page).getByText('Payment approved')).toBeVisible()
       await sandbox.fault({ path: 'payment/result', kind, times: 1 })
-      await sheet(page).getByRole('button', { name: 'Close' }).click()
-      if (kind === 'timeout') await page.clock.fastForward(60_000)
+      await sendIntoFault(page, 'payment/result', kind, () =>
+        sheet(page).getByRole('button', { name: 'Close' }).click(),
+      )
       await expect(page.getByText(reaction)).toBeVisible()
       await expect(page.getByText('Payment has been made successfully')).toHaveCount(0)
       await expect(page.getByRole('img', { name: 'VISA' })).toBeVisible({
