@@ -349,7 +349,13 @@ export function accessibleName(element: Element): string {
     .trim()
 }
 
-const buttons = () => [...document.body.querySelectorAll<HTMLElement>('button, [role="switch"]')]
+/** Whether the element lies in a part of the page kept hidden (a step or level not on show). */
+const inHidden = (element: Element) => element.closest('[hidden]') !== null
+
+const buttons = () =>
+  [...document.body.querySelectorAll<HTMLElement>('button, [role="switch"]')].filter(
+    (button) => !inHidden(button),
+  )
 
 /** The button with this accessible name, or undefined when none is shown. */
 export const findButton = (name: string | RegExp) =>
@@ -391,8 +397,23 @@ export const keypadOpen = () =>
 export const popupText = () =>
   document.body.querySelector('[role="alertdialog"] #popup-body')?.textContent?.trim()
 
-/** Everything the window shows as text. */
-export const shownText = () => (document.body.textContent ?? '').replace(/\s+/g, ' ')
+/** Everything the window shows as text, without the parts kept hidden. */
+export function shownText(): string {
+  const texts: string[] = []
+  const walker = document.createTreeWalker(
+    document.body,
+    NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+    {
+      acceptNode: (node) =>
+        node instanceof Element && node.hasAttribute('hidden')
+          ? NodeFilter.FILTER_REJECT
+          : NodeFilter.FILTER_ACCEPT,
+    },
+  )
+  for (let node = walker.nextNode(); node; node = walker.nextNode())
+    if (node.nodeType === Node.TEXT_NODE) texts.push(node.nodeValue ?? '')
+  return texts.join('').replace(/\s+/g, ' ')
+}
 
 /** Pastes a text on the screen, as the browser's paste event brings it. */
 export async function paste(text: string): Promise<void> {

@@ -259,6 +259,35 @@ describe('focus between levels', () => {
   })
 })
 
+describe('levels kept built', () => {
+  it('shows each group alone, whichever was opened before, and focuses what shows', async () => {
+    const screen = await open()
+    const focused = () => document.activeElement?.textContent?.trim().slice(0, 30)
+    const back = async (hash: string) => {
+      screen.router.back()
+      await vi.waitFor(() => expect(screen.location().hash).toBe(hash))
+      await painted()
+    }
+    for (const [group, own, other] of [
+      ['Combined packages', 'Kombo S', 'Net 5'],
+      ['Internet packages', 'Net 5', 'Kombo S'],
+      ['Combined packages', 'Kombo S', 'Net Promo'],
+    ] as const) {
+      await tap(group)
+      await painted()
+      expect(focused()).toBe(group)
+      expect(findButton(own)).toBeDefined()
+      expect(findButton(other)).toBeUndefined()
+      expect(findButton('Albania')).toBeUndefined()
+      expect(document.querySelectorAll('[data-stage-focus]')).toHaveLength(1)
+      await back('#0')
+      expect(findButton(own)).toBeUndefined()
+      expect(focused()).toBe('Combined packages')
+      expect(document.activeElement?.closest('[hidden]')).toBeNull()
+    }
+  })
+})
+
 describe('package paid by card', () => {
   it('opens the page only after the gate, and reports the result when the page closes', async () => {
     const screen = await open(prepaid(), {
