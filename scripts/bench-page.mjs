@@ -296,13 +296,14 @@ export async function cycles(count) {
     until(`the bar's ${key}`, () =>
       document.querySelector(`.bottom-bar [data-key="${key}"]`)?.closest('button'),
     )
+  // The first row of the level on show: the screen keeps the other levels, hidden.
+  const shownRow = () =>
+    [...document.querySelectorAll('.payment-screen .row')].find((row) => !row.closest('[hidden]'))
   for (let n = 0; n < count; n += 1) {
     ;(await barButton('PACKAGES')).click()
-    ;(
-      await until('the package groups', () => document.querySelector('.payment-screen .row'))
-    ).click()
+    ;(await until('the package groups', shownRow)).click()
     await until('a package list', () => location.hash === '#1')
-    ;(await until('a package', () => document.querySelector('.payment-screen .row'))).click()
+    ;(await until('a package', shownRow)).click()
     await until("a package's details", () => document.querySelector('.payment-screen .details'))
     // A level's history entry lands once the level has been painted: back steps from it.
     await until("the details' entry", () => location.hash === '#2')
