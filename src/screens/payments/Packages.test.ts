@@ -407,6 +407,23 @@ describe('levels in the location', () => {
     expect(findButton(gone)).toBeUndefined()
   })
 
+  it('shows the group list in its place for a back that lands before it', async () => {
+    // A back asked for just before the group's entry landed goes two entries back.
+    const screen = await open()
+    await tap('Combined packages')
+    await painted()
+    expect(screen.location().hash).toBe('#1')
+    screen.router.go(-2)
+    await vi.waitFor(() =>
+      expect(screen.location()).toMatchObject({ name: 'Packages', hash: '#0' }),
+    )
+    await flushPromises()
+    expect(findButton('Combined packages')).toBeDefined()
+    expect(findButton('Kombo S')).toBeUndefined()
+    // In the place of the screen's own entry: a back from here goes to what came before.
+    expect(screen.history()).toEqual(['Packages'])
+  })
+
   it('goes nowhere on a forward step before a tapped level is recorded', async () => {
     const screen = await open()
     await screen.router.push({ name: 'Home' })

@@ -149,7 +149,9 @@ describe('back steps through the levels', () => {
     ['#3', '#1', 'clearPackage'],
     ['#2', '#0', 'clearGroup'],
     ['#3', '#0', 'clearGroup'],
-    ['#3', '', null],
+    ['#1', '', 'clearGroup'],
+    ['#3', '', 'clearGroup'],
+    ['#9', '', null],
   ])('leaving %j for %j: %s', (leaves, enters, step) => {
     expect(backStep(leaves, enters)).toBe(step)
   })

@@ -142,11 +142,16 @@ const levelOf = (hash: string): number | null => (/^#[0-3]$/.test(hash) ? Number
 /**
  * The back step for leaving one fragment for another, one level or several at once (a back
  * that a level's entry overtook, or the browser's list of pages); none for forward steps and
- * other pairs.
+ * other pairs. Back from the group list leaves the screen; a step from a deeper level to the
+ * screen's own entry, before the group list's (a back asked for just before a level's entry
+ * landed goes there), lands on the group list.
  */
 export function backStep(leaves: string, enters: string): BackStep | null {
-  if (leaves === '#0' && enters === '') return 'leave'
   const from = levelOf(leaves)
+  if (enters === '') {
+    if (from === null) return null
+    return from === 0 ? 'leave' : 'clearGroup'
+  }
   const to = levelOf(enters)
   return from !== null && to !== null && to < from ? (stepTo[to] ?? null) : null
 }
