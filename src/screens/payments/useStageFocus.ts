@@ -1,6 +1,6 @@
 import { onBeforeUnmount, watch, type Ref, type WatchSource } from 'vue'
-import { noteScreenReplaced } from '@/app/carriedTaps'
 import { afterPaint } from '@/app/afterPaint'
+import { noteScreenReplaced } from '@/app/carriedTaps'
 
 /**
  * Moves the focus into the stage that replaced the one the subscriber acted on, so that a
