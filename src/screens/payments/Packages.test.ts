@@ -279,7 +279,8 @@ describe('levels kept built', () => {
       expect(findButton(own)).toBeDefined()
       expect(findButton(other)).toBeUndefined()
       expect(findButton('Albania')).toBeUndefined()
-      expect(document.querySelectorAll('[data-stage-focus]')).toHaveLength(1)
+      const marked = [...document.querySelectorAll('[data-stage-focus]')]
+      expect(marked.filter((element) => !element.closest('[hidden]'))).toHaveLength(1)
       await back('#0')
       expect(findButton(own)).toBeUndefined()
       expect(focused()).toBe('Combined packages')

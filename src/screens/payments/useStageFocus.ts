@@ -5,11 +5,19 @@ import { noteScreenReplaced } from '@/app/carriedTaps'
 /**
  * Moves the focus into the stage that replaced the one the subscriber acted on, so that a
  * keyboard or screen-reader user goes on where the new stage begins: its element marked
- * `data-stage-focus`, else its first button. The control that was tapped is gone by then.
+ * `data-stage-focus`, else its first button, of what shows (a part kept `hidden` is passed over). The control that was tapped is gone by then.
  * The move waits for the new stage to be painted: a focus change makes the browser work out
  * styles and layout at once, which would hold the stage's first frame back. The rest of a double
  * tap that changed the stage is dropped, as at a change of screen.
  */
+/** Whether `element` shows: laid out, and not within a part kept `hidden`. */
+const isShown = (element: HTMLElement): boolean =>
+  element.offsetParent !== null && !element.closest('[hidden]')
+
+/** The first element in `root` that matches `selector` and is not within a hidden part. */
+const firstShown = (root: HTMLElement, selector: string): HTMLElement | undefined =>
+  [...root.querySelectorAll<HTMLElement>(selector)].find((element) => !element.closest('[hidden]'))
+
 export function useStageFocus(stage: WatchSource<unknown>, screen: Ref<HTMLElement | null>): void {
   let cancel = () => {}
   watch(stage, () => {
@@ -19,10 +27,9 @@ export function useStageFocus(stage: WatchSource<unknown>, screen: Ref<HTMLEleme
       const root = screen.value
       const active = document.activeElement
       // Focus still on a control of the screen that shows stays there.
-      if (!root || (active instanceof HTMLElement && root.contains(active) && active.offsetParent))
+      if (!root || (active instanceof HTMLElement && root.contains(active) && isShown(active)))
         return
-      const target =
-        root.querySelector<HTMLElement>('[data-stage-focus]') ?? root.querySelector('button')
+      const target = firstShown(root, '[data-stage-focus]') ?? firstShown(root, 'button')
       target?.focus({ preventScroll: true })
     })
   })
