@@ -2,11 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { afterPaint } from './afterPaint'
 
 // The browser's frames and idle moments, run by hand.
-let frames: FrameRequestCallback[] = []
+let frames = new Map<number, FrameRequestCallback>()
 let idles = new Map<number, IdleRequestCallback>()
-let nextIdle = 1
+let nextId = 1
 
-const runFrame = () => frames.splice(0).forEach((callback) => callback(0))
+const runFrame = () => {
+  const due = [...frames.values()]
+  frames.clear()
+  due.forEach((callback) => callback(0))
+}
 const runIdle = () => {
   const due = [...idles.values()]
   idles.clear()
@@ -14,13 +18,16 @@ const runIdle = () => {
 }
 
 beforeEach(() => {
-  frames = []
+  frames = new Map()
   idles = new Map()
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
-  vi.stubGlobal('cancelAnimationFrame', () => undefined)
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+    frames.set(nextId, callback)
+    return nextId++
+  })
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
   vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
-    idles.set(nextIdle, callback)
-    return nextIdle++
+    idles.set(nextId, callback)
+    return nextId++
   })
   vi.stubGlobal('cancelIdleCallback', (id: number) => idles.delete(id))
 })
@@ -34,7 +41,7 @@ describe('afterPaint', () => {
     const done: string[] = []
     afterPaint(() => done.push('history'))
     afterPaint(() => done.push('focus'))
-    expect(frames).toHaveLength(1)
+    expect(frames.size).toBe(1)
     runIdle()
     expect(done).toEqual([])
     runFrame()
@@ -46,11 +53,11 @@ describe('afterPaint', () => {
   it('leaves work asked for in a frame, once its callback has run, to the next frame', () => {
     const done: string[] = []
     afterPaint(() => done.push('first'))
-    frames.push(() => afterPaint(() => done.push('second')))
+    frames.set(nextId++, () => afterPaint(() => done.push('second')))
     runFrame()
     runIdle()
     expect(done).toEqual(['first'])
-    expect(frames).toHaveLength(1)
+    expect(frames.size).toBe(1)
     runFrame()
     runIdle()
     expect(done).toEqual(['first', 'second'])
