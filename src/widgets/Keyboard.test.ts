@@ -200,6 +200,34 @@ describe('Keyboard keys', () => {
     expect(keypad.field()).toBe('9993')
   })
 
+  it('keeps the attributes its screen gives it up to date while digits are typed', async () => {
+    const id = ref('keypad-a')
+    const text = ref('')
+    const Screen = defineComponent(
+      () => () =>
+        h(Keyboard, {
+          id: id.value,
+          modelValue: text.value,
+          'onUpdate:modelValue': (value: string) => (text.value = value),
+          open: true,
+        }),
+    )
+    mount(Screen, { attachTo: document.body })
+    const group = () => document.body.querySelector('[role="group"]')
+    const five = () =>
+      [...(group()?.querySelectorAll('button') ?? [])].find((key) => key.textContent === '5')
+
+    five()?.click()
+    await nextTick()
+    id.value = 'keypad-b'
+    await nextTick()
+    five()?.click()
+    await nextTick()
+
+    expect(text.value).toBe('55')
+    expect(group()?.id).toBe('keypad-b')
+  })
+
   it('adds up keys pressed faster than the screen redraws', async () => {
     const keypad = placeKeypad({ open: true })
     await nextTick()
