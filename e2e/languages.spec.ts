@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { signInToHome } from './journeys'
 import { expect, test } from './sandbox'
 
 /** The language tables the page fetched, in order, each with the moment it was asked for. */
@@ -59,3 +60,34 @@ test('a start in a stored language shows it from the first text', async ({ page,
   await page.getByRole('button', { name: 'Shq' }).click()
   await expect(page.getByRole('heading', { name: 'Mirë se vini!' })).toBeVisible()
 })
+
+for (const [status, told] of [
+  [500, 'The service is currently unavailable'],
+  [401, 'Your session has expired'],
+] as const) {
+  test(`a signed-in start asks for its overview while its language is still coming, and tells a ${status} in that language`, async ({
+    page,
+    sandbox,
+  }) => {
+    await page.clock.install()
+    await signInToHome(page, sandbox)
+    // Half an hour later the overview is asked for again; the English table is held back.
+    await page.clock.fastForward('31:00')
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route(/\/assets\/en-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.route(/\/information\/intro$/, (route) => route.fulfill({ status, body: '' }))
+    const overviewAsked = page.waitForResponse(/\/information\/intro$/)
+
+    await page.reload()
+    await overviewAsked
+    // Nothing is told before the texts it is told in have come.
+    await expect(page.getByText(told)).toHaveCount(0)
+    release()
+    await expect(page.getByText(told)).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+  })
+}

@@ -9,6 +9,7 @@ import { backendBaseAddress } from '@/app/config'
 import { applyRouteFlags, setKeypadScrollMode } from '@/app/frame'
 import { prefetchFrameParts } from '@/app/frameParts'
 import { createNavigationGuard } from '@/app/guard'
+import { prefetchRoute } from '@/app/prefetch'
 import { setPopupFrameTexts, showPopup } from '@/app/popup'
 import { routes } from '@/app/routes'
 import { startRequestsEarly } from '@/app/startUpRequests'
@@ -36,10 +37,13 @@ async function start(): Promise<void> {
       const user = signedIn.store?.state.Authorizations.loggedInUser
       return user && !isEmptyRecord(user) ? user.accessToken : undefined
     },
-    showFailure: (key) => showPopup(translate(key)),
+    // The first requests start before the stored language's texts have come and the frame is
+    // drawn: what a reply to one of them sets off waits for both, so that a failure is told in
+    // the subscriber's language and a move to Expired comes after the router's first move.
+    showFailure: (key) => void languageReady.then(() => showPopup(translate(key))),
     goToExpired: () => {
       endingSignIn = true
-      void shell.router?.push({ name: 'Expired' })
+      void languageReady.then(() => shell.router?.push({ name: 'Expired' }))
     },
     bridge,
     busy: busyIndicator,
@@ -99,16 +103,19 @@ async function start(): Promise<void> {
     if (import.meta.env.PROD && 'serviceWorker' in navigator) void keepThisBuildUpToDate()
   })
 
-  // 5. The frame, in the stored language from its first text. The router's first move starts
-  // as it is installed; the first screen's requests start before the frame is drawn (unless
-  // the guard sends this start to Offline or Expired), and the Loading screen takes them over.
-  await languageReady
-  const app = createApp(App).provide(storeKey, store).provide(bridgeKey, bridge).use(router)
+  // 5. The first screen's requests start at once (unless the guard sends this start to Offline
+  // or Expired), while the stored language's texts come in; the Loading screen takes them over.
   const expired = isExpired(store.state.Authorizations.loggedInUser, Date.now())
   if (!expired && (await bridge.networkConnected().catch(() => false))) {
     startRequestsEarly(store, router)
+    // The next screen's code comes in beside them, not after the frame is drawn.
+    prefetchRoute(router, store.getters.isLoggedIn ? 'Home' : 'Intro')
   }
-  app.mount('#app')
+
+  // 6. The frame, in the stored language from its first text. The router's first move starts
+  // as it is installed.
+  await languageReady
+  createApp(App).provide(storeKey, store).provide(bridgeKey, bridge).use(router).mount('#app')
 }
 
 start().catch((error: unknown) => {
