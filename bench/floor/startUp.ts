@@ -26,7 +26,7 @@ async function storyImages(base: string, headers: Record<string, string> = {}): 
 export async function startUp(): Promise<void> {
   const base = __BACKEND_BASE_ADDRESS__
   await Promise.all(
-    ['Sq', 'En', 'Sr'].map((code) =>
+    ['SQ', 'EN', 'SR'].map((code) =>
       fetch(`${base}information/key?i=TermsConditions${code}`).then((reply) => reply.json()),
     ),
   )
