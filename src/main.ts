@@ -20,6 +20,15 @@ import { createWebBridge } from '@/bridge/webBridge'
 import { applyLanguageSoon, languageReady, preloadLanguages, translate } from '@/i18n/language'
 import { createStateStore, isEmptyRecord, isExpired, storeKey, type StateStore } from '@/store'
 
+/** Whether the frame is mounted: it is, once the stored language's texts are there. */
+let frameIsUp = false
+
+/** Runs `action` now when the frame is up, or else right after it has been mounted. */
+function onceFrameIsUp(action: () => void): void {
+  if (frameIsUp) action()
+  else void languageReady.then(action)
+}
+
 async function start(): Promise<void> {
   const bridge = createWebBridge({ closeLabel: () => translate('CLOSE') })
   setPopupFrameTexts(() => ({ title: translate('INFORMATION'), closeLabel: translate('CLOSE') }))
@@ -40,10 +49,10 @@ async function start(): Promise<void> {
     // The first requests start before the stored language's texts have come and the frame is
     // drawn: what a reply to one of them sets off waits for both, so that a failure is told in
     // the subscriber's language and a move to Expired comes after the router's first move.
-    showFailure: (key) => void languageReady.then(() => showPopup(translate(key))),
+    showFailure: (key) => onceFrameIsUp(() => showPopup(translate(key))),
     goToExpired: () => {
       endingSignIn = true
-      void languageReady.then(() => shell.router?.push({ name: 'Expired' }))
+      onceFrameIsUp(() => void shell.router?.push({ name: 'Expired' }))
     },
     bridge,
     busy: busyIndicator,
@@ -116,6 +125,7 @@ async function start(): Promise<void> {
   // as it is installed.
   await languageReady
   createApp(App).provide(storeKey, store).provide(bridgeKey, bridge).use(router).mount('#app')
+  frameIsUp = true
 }
 
 start().catch((error: unknown) => {
