@@ -2,14 +2,6 @@ import { onBeforeUnmount, watch, type Ref, type WatchSource } from 'vue'
 import { afterPaint } from '@/app/afterPaint'
 import { noteScreenReplaced } from '@/app/carriedTaps'
 
-/**
- * Moves the focus into the stage that replaced the one the subscriber acted on, so that a
- * keyboard or screen-reader user goes on where the new stage begins: its element marked
- * `data-stage-focus`, else its first button, of what shows (a part kept `hidden` is passed over). The control that was tapped is gone by then.
- * The move waits for the new stage to be painted: a focus change makes the browser work out
- * styles and layout at once, which would hold the stage's first frame back. The rest of a double
- * tap that changed the stage is dropped, as at a change of screen.
- */
 /** Whether `element` shows: laid out, and not within a part kept `hidden`. */
 const isShown = (element: HTMLElement): boolean =>
   element.offsetParent !== null && !element.closest('[hidden]')
@@ -18,6 +10,15 @@ const isShown = (element: HTMLElement): boolean =>
 const firstShown = (root: HTMLElement, selector: string): HTMLElement | undefined =>
   [...root.querySelectorAll<HTMLElement>(selector)].find((element) => !element.closest('[hidden]'))
 
+/**
+ * Moves the focus into the stage that replaced the one the subscriber acted on, so that a
+ * keyboard or screen-reader user goes on where the new stage begins: its element marked
+ * `data-stage-focus`, else its first button, of what shows (a part kept `hidden` is
+ * passed over, marked or not). The control that was tapped is gone by then.
+ * The move waits for the new stage to be painted: a focus change makes the browser work out
+ * styles and layout at once, which would hold the stage's first frame back. The rest of a double
+ * tap that changed the stage is dropped, as at a change of screen.
+ */
 export function useStageFocus(stage: WatchSource<unknown>, screen: Ref<HTMLElement | null>): void {
   let cancel = () => {}
   watch(stage, () => {
@@ -35,12 +36,3 @@ export function useStageFocus(stage: WatchSource<unknown>, screen: Ref<HTMLEleme
   })
   onBeforeUnmount(() => cancel())
 }
-
-/**
- * Marks the heading of a step kept in the page while hidden, for the focus, while its step
- * shows: `:data-stage-focus="on(2)"` with `const on = stageFocusMark(activeStep)`.
- */
-export const stageFocusMark =
-  (activeStep: Readonly<Ref<number>>) =>
-  (step: number): '' | undefined =>
-    activeStep.value === step ? '' : undefined
