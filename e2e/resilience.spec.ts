@@ -4,6 +4,7 @@
  * stored lost.
  */
 import type { CDPSession, Page } from '@playwright/test'
+import { sendIntoFault } from './faults'
 import { openLogin, requestCode, signInToHome, typeCode } from './journeys'
 import { cellName, FAMILIES, FAULTS, RESILIENCE, type Family, type Fault } from './resilienceMatrix'
 import { expect, test, type Sandbox } from './sandbox'
@@ -17,8 +18,6 @@ const OFFLINE = 'This application needs active internet connection'
  * the request again; a dropped connection is tried both ways.
  */
 type Breakage = Fault | 'reset'
-/** The client's own limit for a complete reply. */
-const TIME_LIMIT_MS = 60_000
 
 const popup = (page: Page) => page.getByRole('alertdialog')
 const busy = (page: Page) => page.getByRole('progressbar')
@@ -103,10 +102,7 @@ async function failNext(
   } else {
     await sandbox.fault({ path, kind: fault, times: 1 })
   }
-  const sent = page.waitForRequest((request) => request.url().includes(path))
-  await start()
-  await sent
-  if (fault === 'timeout') await page.clock.runFor(TIME_LIMIT_MS)
+  await sendIntoFault(page, path, fault, start)
 }
 
 /** The right reaction: the server-error message (closed here), or Expired and then Intro. */
