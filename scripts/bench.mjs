@@ -74,9 +74,10 @@ if (only.some((part) => !PARTS.includes(part))) {
   console.error(`bench: --only takes ${PARTS.join(', ')}`)
   process.exit(2)
 }
-// A tap lands anywhere in a frame, so that one tap varies by up to a frame: taps are cheap,
-// and three times as many make their medians steady.
-const TAP_RUNS = runs * 3
+// A tap lands anywhere in a frame, so that one tap varies by up to a frame (16.7 ms) whatever
+// the page does; the median of 21 such taps still moves by a few milliseconds from one run to
+// the next. Taps are cheap, and seven times as many make their medians steady.
+const TAP_RUNS = runs * 7
 const offset = Number(process.env.BENCH_PORT_OFFSET ?? 0)
 const ports = { sandbox: 8990 + offset, app: 4390 + offset, floor: 4391 + offset }
 const backend = `http://localhost:${ports.sandbox}/api/`
