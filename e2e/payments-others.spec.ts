@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { clientReactions, sendIntoFault } from './faults'
 import { signInToHome } from './journeys'
-import { expect, test } from './sandbox'
+import { expect, test, type Sandbox } from './sandbox'
 import { expectAccessible } from './checks'
 
 /** Taps digits on the keypad on display; another may still be sliding away beside it. */
@@ -235,7 +235,28 @@ test('a double tap looks a bill up once and opens its page once', async ({ page,
   expect(pages).toHaveLength(1)
 })
 
-test.describe('faults of the bill lookup and of its result check', () => {
+/** Ways to a hosted page for another line, or for a bill, each up to its page on display. */
+const cardPayments: Record<string, (page: Page, sandbox: Sandbox) => Promise<void>> = {
+  'a bill': async (page, sandbox) => {
+    await signInToHome(page, sandbox, '45100500')
+    await openAccountEntry(page, 'Bill payment')
+    await tapDigits(page, '100200300400')
+    await cont(page).click()
+    await cont(page).click()
+    await cont(page).click()
+  },
+  'a top-up for another number': async (page, sandbox) => {
+    await signInToHome(page, sandbox, '44100100')
+    await openAccountEntry(page, 'Top up another number')
+    await cont(page).click()
+    await tapDigits(page, '4100200')
+    await cont(page).click()
+    await cont(page).click()
+    await cont(page).click()
+  },
+}
+
+test.describe('faults of the bill lookup and of the card result checks', () => {
   for (const [kind, reaction] of Object.entries(clientReactions)) {
     test(`a ${kind} on the lookup gives the client's reaction and no confirmation`, async ({
       page,
@@ -254,29 +275,26 @@ test.describe('faults of the bill lookup and of its result check', () => {
       })
     })
 
-    test(`a ${kind} on the bill's result check gives the client's reaction and no success`, async ({
-      page,
-      sandbox,
-    }) => {
-      await page.clock.install()
-      await signInToHome(page, sandbox, '45100500')
-      await openAccountEntry(page, 'Bill payment')
-      await tapDigits(page, '100200300400')
-      await cont(page).click()
-      await cont(page).click()
-      await cont(page).click()
-      await payPage(page).getByRole('button', { name: /^Pay/ }).click()
-      await expect(payPage(page).getByText('Payment approved')).toBeVisible()
-      await sandbox.fault({ path: 'payment/result', kind, times: 1 })
-      await sendIntoFault(page, 'payment/result', kind, () =>
-        sheet(page).getByRole('button', { name: 'Close' }).click(),
-      )
-      await expect(page.getByText(reaction)).toBeVisible()
-      await expect(page.getByText('Payment has been made successfully')).toHaveCount(0)
-      await expect(page.getByRole('img', { name: 'VISA' })).toBeVisible({
-        visible: kind !== '401',
+    for (const [what, toPayPage] of Object.entries(cardPayments)) {
+      test(`a ${kind} on the result check of ${what} gives the client's reaction and no success`, async ({
+        page,
+        sandbox,
+      }) => {
+        await page.clock.install()
+        await toPayPage(page, sandbox)
+        await payPage(page).getByRole('button', { name: /^Pay/ }).click()
+        await expect(payPage(page).getByText('Payment approved')).toBeVisible()
+        await sandbox.fault({ path: 'payment/result', kind, times: 1 })
+        await sendIntoFault(page, 'payment/result', kind, () =>
+          sheet(page).getByRole('button', { name: 'Close' }).click(),
+        )
+        await expect(page.getByText(reaction)).toBeVisible()
+        await expect(page.getByText('Payment has been made successfully')).toHaveCount(0)
+        await expect(page.getByRole('img', { name: 'VISA' })).toBeVisible({
+          visible: kind !== '401',
+        })
       })
-    })
+    }
   }
 })
 
