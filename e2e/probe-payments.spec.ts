@@ -153,3 +153,55 @@ test.describe('back while a payment is being decided', () => {
     )
   })
 })
+
+test.describe('keys while a purchase is being decided', () => {
+  test('reach nothing behind the busy layer; the purchase is told over Home, and a failure gives the focus back', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInToHome(page, sandbox, '45100500')
+    await nav(page).getByRole('button', { name: 'Packages' }).click()
+    await page.getByRole('button', { name: 'Internet packages' }).click()
+    await page.getByRole('button', { name: 'Internet Ditor', exact: true }).click()
+    await page.getByRole('button', { name: 'Activate' }).click()
+    const order = page.getByRole('button', { name: 'Continue' })
+    let release = () => {}
+    await page.route(/payment\/purchasePackage/, async (route) => {
+      await new Promise<void>((done) => (release = done))
+      await route.continue()
+    })
+    const sent = page.waitForRequest(/payment\/purchasePackage/)
+    await order.focus()
+    await page.keyboard.press('Enter')
+    await sent
+    await expect(page.getByRole('progressbar')).toBeVisible()
+    // The header's gift entry, and whatever Tab reaches, is out of reach of keys.
+    await page.locator('.gift').focus()
+    await page.keyboard.press('Enter')
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('heading', { name: 'Confirm the order' })).toBeAttached()
+    release()
+    await expect(popup(page)).toContainText('The TOVI_NET_DAY package has been activated')
+    await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    )
+
+    // A failure told as the layer goes: the message takes the focus, and gives it back.
+    await popup(page).getByRole('button', { name: 'Close' }).click()
+    await nav(page).getByRole('button', { name: 'Packages' }).click()
+    await page.getByRole('button', { name: 'Internet packages' }).click()
+    await page.getByRole('button', { name: 'Internet Ditor', exact: true }).click()
+    await page.getByRole('button', { name: 'Activate' }).click()
+    await sandbox.fault({ path: 'payment/permitted', kind: '500', times: 1 })
+    await order.focus()
+    await page.keyboard.press('Enter')
+    await expect(popup(page)).toContainText('The service is currently unavailable')
+    await expect(popup(page)).toBeFocused()
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    await expect(popup(page)).toHaveCount(0)
+    await expect(order).toBeFocused()
+  })
+})

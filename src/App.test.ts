@@ -16,7 +16,7 @@ import { fakeTransport, memoryPersistence } from '@/store/testing'
 
 const Screen = defineComponent({ setup: () => () => h('p', 'screen') })
 
-async function mountFrame(prepaid?: boolean) {
+async function mountFrame(prepaid?: boolean, attachTo?: HTMLElement) {
   const store = createStateStore({ transport: fakeTransport(), persistence: memoryPersistence() })
   store.mutations.updateLoggedIn({
     account: '44100100',
@@ -37,6 +37,7 @@ async function mountFrame(prepaid?: boolean) {
   // The frame's parts load on first need; here they are at hand from the start.
   await prefetchFrameParts()
   const view = mount(App, {
+    attachTo,
     global: { plugins: [router], provide: { [storeKey]: store, [bridgeKey]: bridge } },
   })
   const go = async (name: string, hash = '') => {
@@ -145,6 +146,67 @@ describe('frame', () => {
       await flushPromises()
       expect(view.get(part).attributes('inert'), part).toBeUndefined()
     }
+  })
+
+  describe('under the busy layer', () => {
+    /** The frame on Account, in the page, with the focus on its back arrow. */
+    async function focusedBack() {
+      const host = document.createElement('div')
+      document.body.append(host)
+      const frame = await mountFrame(true, host)
+      await frame.go('Account')
+      const back = frame.view.get<HTMLElement>('.back').element
+      back.focus()
+      // What the browser does once the frame around the focus goes out of reach.
+      const takeFocus = () => back.blur()
+      const done = () => {
+        frame.view.unmount()
+        host.remove()
+      }
+      return { ...frame, back, takeFocus, done }
+    }
+
+    it('keeps the frame out of reach, and gives the focus back to the control that had it', async () => {
+      const { view, back, takeFocus, done } = await focusedBack()
+      busyIndicator.show()
+      await flushPromises()
+      expect(view.get('.frame').attributes('inert')).toBeDefined()
+      takeFocus()
+      busyIndicator.hide()
+      await flushPromises()
+      expect(view.get('.frame').attributes('inert')).toBeUndefined()
+      expect(document.activeElement).toBe(back)
+      done()
+    })
+
+    it('gives the focus to a message told as it goes, and back to the control once it closes', async () => {
+      const { view, back, takeFocus, done } = await focusedBack()
+      busyIndicator.show()
+      await flushPromises()
+      takeFocus()
+      showPopup('The service is currently unavailable')
+      busyIndicator.hide()
+      await flushPromises()
+      expect(document.activeElement?.getAttribute('role')).toBe('alertdialog')
+      expect(view.get('.frame').attributes('inert')).toBeDefined()
+      closePopups()
+      await flushPromises()
+      expect(document.activeElement).toBe(back)
+      done()
+    })
+
+    it('leaves the focus alone when the control went with its screen', async () => {
+      const { go, back, takeFocus, done } = await focusedBack()
+      busyIndicator.show()
+      await flushPromises()
+      takeFocus()
+      await go('Home')
+      expect(back.isConnected).toBe(false)
+      busyIndicator.hide()
+      await flushPromises()
+      expect(document.activeElement).toBe(document.body)
+      done()
+    })
   })
 
   it('hides the bottom bar while busy', async () => {
