@@ -175,17 +175,29 @@ test.describe('bill payment', () => {
     ])
   })
 
-  test('an unknown serial is told and the serial stays', async ({ page, sandbox }) => {
-    await signInToHome(page, sandbox, '44100100')
-    await openAccountEntry(page, 'Bill payment')
-    await tapDigits(page, '123456')
-    await cont(page).click()
-    await expect(popup(page)).toContainText('No bill has been identified by the number used')
-    await popup(page).getByRole('button', { name: 'Close' }).click()
-    await expect(page.getByRole('heading', { name: 'Invoice number' })).toBeVisible()
-    await expect(main(page).getByRole('button', { name: /Invoice number/ })).toContainText('123456')
-    await expect(rows(page)).toHaveCount(0)
-  })
+  for (const serial of ['123456', '']) {
+    test(`an unknown serial "${serial}" is looked up, told, and stays`, async ({
+      page,
+      sandbox,
+    }) => {
+      const lookups: string[] = []
+      page.on('request', (r) => void (r.url().includes('getDebt') && lookups.push(r.url())))
+      await signInToHome(page, sandbox, '44100100')
+      await openAccountEntry(page, 'Bill payment')
+      await tapDigits(page, serial)
+      await cont(page).click()
+      await expect(popup(page)).toContainText('No bill has been identified by the number used')
+      expect(lookups.map((url) => url.slice(url.indexOf('/api/')))).toEqual([
+        `/api/payment/getDebt/${serial}`,
+      ])
+      await popup(page).getByRole('button', { name: 'Close' }).click()
+      await expect(page.getByRole('heading', { name: 'Invoice number' })).toBeVisible()
+      await expect(main(page).getByRole('button', { name: /Invoice number/ })).toHaveText(
+        `Invoice number${serial}`,
+      )
+      await expect(rows(page)).toHaveCount(0)
+    })
+  }
 
   test('a serial pasted with blanks around it is taken without them, and typing goes on after it', async ({
     page,

@@ -286,8 +286,10 @@ describe('values put into a path', () => {
         store.actions.purchasePackage({ pack, successCallback: callback, errorCallback: callback }),
     ],
   ]
-  const refused = ['', '.', '..']
+  const refused = ['.', '..']
   const encoded: Array<[string, string]> = [
+    // Nothing typed is asked for as it is: the endpoint answers for an empty value.
+    ['', ''],
     ['%2e%2E', '%252e%252E'],
     ['...', '...'],
     ['../information/intro', '..%2Finformation%2Fintro'],
@@ -309,15 +311,19 @@ describe('values put into a path', () => {
     },
   )
 
-  it.each(['payment/getDebt/%2E%2e', 'payment//getDebt', 'payment/getDebt/..\\x', ''])(
-    'never sends the path %j',
-    async (path) => {
-      const { client, deps, fetch } = setup(() => json({ status: 0, data: null }))
-      expect(await client.getJson(path)).toBeNull()
-      expect(fetch).not.toHaveBeenCalled()
-      expect(deps.showFailure).toHaveBeenCalledWith('SERVER-ERROR')
-    },
-  )
+  it.each([
+    'payment/getDebt/%2E%2e',
+    'payment//getDebt',
+    'payment/getDebt/..\\x',
+    'payment//',
+    '',
+    '/',
+  ])('never sends the path %j', async (path) => {
+    const { client, deps, fetch } = setup(() => json({ status: 0, data: null }))
+    expect(await client.getJson(path)).toBeNull()
+    expect(fetch).not.toHaveBeenCalled()
+    expect(deps.showFailure).toHaveBeenCalledWith('SERVER-ERROR')
+  })
 
   it.each(
     actions.flatMap(([what, prefix, run]) =>

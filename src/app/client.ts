@@ -62,13 +62,17 @@ export function composeAddress(base: string, path: string): string {
 
 /**
  * Whether a relative path has a segment that is empty, "." or ".." (also percent-encoded):
- * such a path would reach another endpoint than the one it names, so it is never sent.
+ * such a path would reach another endpoint than the one it names, so it is never sent. The
+ * last segment of a longer path may be empty: it is the value that the endpoint before it is
+ * asked for (an empty bill number is looked up too), and it moves the path nowhere.
  */
 export function hasDotOrEmptySegment(path: string): boolean {
   const [route = ''] = path.replace(/^\/+/, '').split(/[?#]/)
-  return route.split(/[/\\]/).some((segment) => {
+  const segments = route.split(/[/\\]/)
+  return segments.some((segment, at) => {
     const plain = segment.replace(/%2e/gi, '.')
-    return plain === '' || plain === '.' || plain === '..'
+    const emptyValue = plain === '' && at === segments.length - 1 && at > 0
+    return (plain === '' && !emptyValue) || plain === '.' || plain === '..'
   })
 }
 

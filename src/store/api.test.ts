@@ -192,6 +192,8 @@ describe('selectIntro', () => {
     ['no overview is stored', false, null, true],
     ['the overview is 29 minutes old', false, 29, false],
     ['the overview is 30 minutes old', false, 30, true],
+    // A clock set back since: the overview's age is unknown, and it would never grow old.
+    ['the overview was stored a minute ahead of the clock', false, -1, true],
     ['forced, with a fresh overview', true, 1, true],
   ])('asks the backend when %s: %s', async (_, force, ageMinutes, asks) => {
     let now = T0

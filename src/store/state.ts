@@ -62,15 +62,15 @@ export const initialState = (): StoreState => ({
 
 /**
  * Whether the stored overview may be used without asking the backend again: it is not empty
- * and less than 30 minutes have passed since it was stored.
+ * and less than 30 minutes have passed since it was stored. One stored later than now (the
+ * clock was set back since) is not: its age is unknown, and it would never grow old.
  */
 export function isOverviewFresh(
   caching: { readonly intro: object; readonly lastUpdate: Date },
   now: number,
 ): boolean {
-  return (
-    Object.keys(caching.intro).length > 0 && now - caching.lastUpdate.getTime() < OVERVIEW_FRESH_MS
-  )
+  const age = now - caching.lastUpdate.getTime()
+  return Object.keys(caching.intro).length > 0 && age >= 0 && age < OVERVIEW_FRESH_MS
 }
 
 /** The account of the signed-in user; null when nobody is signed in. */

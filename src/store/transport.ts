@@ -15,8 +15,8 @@ export interface ImageReply {
 /**
  * What the store's actions need from the backend client. A `null` result means the
  * request failed and the client has already told the user; the action ends without
- * calling back. A relative path with an empty, "." or ".." segment is never sent: it fails
- * like a request that could not be built.
+ * calling back. A relative path with a "." or ".." segment, or an empty one before its last,
+ * is never sent: it fails like a request that could not be built.
  */
 export interface BackendTransport {
   getJson(path: string): Promise<Envelope | null>
