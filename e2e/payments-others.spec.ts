@@ -192,9 +192,7 @@ test.describe('bill payment', () => {
       ])
       await popup(page).getByRole('button', { name: 'Close' }).click()
       await expect(page.getByRole('heading', { name: 'Invoice number' })).toBeVisible()
-      await expect(main(page).getByRole('button', { name: /Invoice number/ })).toHaveText(
-        `Invoice number${serial}`,
-      )
+      await expect(main(page).getByRole('button', { name: /Invoice number/ })).toHaveText(serial)
       await expect(rows(page)).toHaveCount(0)
     })
   }
