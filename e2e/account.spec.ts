@@ -13,7 +13,6 @@ async function open(page: Page, cell: string, entry?: string): Promise<void> {
   if (entry) await page.getByRole('button', { name: entry, exact: true }).click()
 }
 
-const MENU_PATH = '/f6442e8c5b5332ba158458ece4f703a4'
 const INTRO_PATH = '/cb4be5aaf6af42d8761e167368668b0f'
 
 const dateCell = /^\d{2}\.\d{2}\.\d{4}$/
@@ -102,10 +101,23 @@ test('Log out goes through Loading to Intro, survives a reload and leaves nothin
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname)
   })
+  // The history goes back to its first entry without showing it, so the screens shown are
+  // watched in the page.
+  await page.evaluate(() => {
+    const shown: string[] = []
+    ;(window as unknown as { shown: string[] }).shown = shown
+    new MutationObserver(() => {
+      const now = document.querySelector('.home') ? 'Home' : location.pathname
+      if (shown.at(-1) !== now) shown.push(now)
+    }).observe(document.body, { childList: true, subtree: true })
+  })
   await open(page, 'Menu', 'Log out')
   await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
   // After the Menu: Loading, then Intro, and never Home.
-  expect(seen.slice(seen.lastIndexOf(MENU_PATH) + 1)).toEqual(['/', INTRO_PATH])
+  expect(seen.slice(-2)).toEqual(['/', INTRO_PATH])
+  const shown = await page.evaluate(() => (window as unknown as { shown: string[] }).shown)
+  expect(shown).not.toContain('Home')
+  expect(shown.slice(-2)).toEqual(['/', INTRO_PATH])
   await expect(page.getByText('+383 44 100 100')).toHaveCount(0)
 
   await expect
@@ -121,6 +133,19 @@ test('Log out goes through Loading to Intro, survives a reload and leaves nothin
   await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
   await page.goBack()
   await expect(page.getByText('+383 44 100 100')).toHaveCount(0)
+})
+
+test('back from Intro after Log out leaves the app instead of walking into the signed-in screens', async ({
+  page,
+  sandbox,
+}) => {
+  const before = page.url()
+  await signInToHome(page, sandbox, '45100500')
+  await open(page, 'Account')
+  await open(page, 'Menu', 'Log out')
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(before)
 })
 
 test('Log out without a network still signs out, behind the Offline screen', async ({
