@@ -134,16 +134,21 @@ describe('Code: sending the code', () => {
     expect(screen.location().name).toBe('Home')
   })
 
-  it('stays signed in on the screen when the overview cannot be fetched', async () => {
+  it('stays signed in on the screen when the overview cannot be fetched; Verify then fetches it without sending the used code again', async () => {
     const screen = await openCode({
       authenticate: envelope(0, subscriber(NUMBER)),
-      'information/intro': FAILED,
+      'information/intro': [FAILED, overview],
     })
     await tap('Verify')
 
     expect(screen.store.getters.isLoggedIn).toBe(true)
     expect(screen.bridge.called('requestNotificationPermission')).toEqual([])
     expect(screen.location().name).toBe('Code')
+
+    await tap('Verify')
+    await vi.waitFor(() => expect(screen.location().name).toBe('Home'))
+    expect(signInBodies(screen)).toHaveLength(1)
+    expect(popupText()).toBeUndefined()
   })
 
   it.each([
@@ -236,11 +241,11 @@ describe('Code: countdown and resend', () => {
   })
 })
 
-describe('Code: leaving while the code is on its way', () => {
-  it.each<[string, FakeReply]>([
-    ['signs in', envelope(0, subscriber(NUMBER))],
-    ['refuses the code', envelope(3)],
-  ])('moves nothing on when the backend then %s', async (_, reply) => {
+describe('Code: back while the code is on its way', () => {
+  it.each<[string, FakeReply, string, string | undefined]>([
+    ['signs in', envelope(0, subscriber(NUMBER)), 'Home', undefined],
+    ['refuses the code', envelope(3), 'Code', 'The credentials entered are not valid.'],
+  ])('waits, and goes on as the backend then %s', async (_, reply, lands, told) => {
     const errors = vi.spyOn(console, 'error')
     const held = heldReply()
     const screen = await openScreen(
@@ -248,22 +253,26 @@ describe('Code: leaving while the code is on its way', () => {
       {
         given: (store) => store.mutations.updateAccessKey('held-key'),
         backend: { authenticate: held.answer, 'information/intro': overview },
-        standIns: ['LoginConfirmation'],
+        standIns: ['LoginConfirmation', 'Home'],
       },
     )
     await screen.router.push({ name: 'Code', params: { phoneNumber: NUMBER } })
     await tap('Verify')
     screen.router.back()
-    await vi.waitFor(() => expect(screen.location().name).toBe('LoginConfirmation'))
+    await flushPromises()
+    expect(screen.location().name).toBe('Code')
 
     held.release(reply)
-    await flushPromises()
-    await flushPromises()
-    expect(screen.paths()).toEqual(['authenticate'])
-    expect(screen.location().name).toBe('LoginConfirmation')
-    expect(popupText()).toBeUndefined()
-    expect(screen.bridge.called('requestNotificationPermission')).toEqual([])
+    await vi.waitFor(() => {
+      expect(screen.location().name).toBe(lands)
+      expect(popupText()).toBe(told)
+    })
+    expect(screen.store.getters.isLoggedIn).toBe(lands === 'Home')
     expect(errors).not.toHaveBeenCalled()
+    if (lands !== 'Code') return
+    // Once the reply has been told, back goes back.
+    screen.router.back()
+    await vi.waitFor(() => expect(screen.location().name).toBe('LoginConfirmation'))
   })
 })
 
