@@ -374,8 +374,12 @@ describe('Home when the backend refuses a reload', () => {
     expect(faces()).toEqual(['Remaining 10.00 MB'])
   })
 
-  it('says so after Try again, which stays for the next try', async () => {
-    await openHome(signedIn(), { 'information/intro': refused })
+  it.each([
+    ['a refusal', refused],
+    ['an empty overview', envelope(0, {})],
+    ['an overview without its customer', envelope(0, { customer: null, comboPackages: [] })],
+  ])('says so after Try again answered with %s, which stays for the next try', async (_, reply) => {
+    await openHome(signedIn(), { 'information/intro': reply })
     await tap('Try again')
     expect(popupText()).toBe('The service is currently unavailable, please try again later.')
     expect(findButton('Try again')).toBeDefined()
