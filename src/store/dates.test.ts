@@ -38,6 +38,11 @@ describe('date texts that are easy to misread', () => {
     ['an offset in whole hours', '2024-05-01T10:00:00+01', Date.UTC(2024, 4, 1, 9)],
     ['a day-first dotted date', '05.03.2024', null],
     ['a slashed date', '03/05/2024', null],
+    // The platform parser makes dates of bare numbers: "0" is 1 January 2000, "12" December 2001.
+    ['a bare number', '0', null],
+    ['a bare month-sized number', '12', null],
+    ['a bare year', '2024', null],
+    ['a number with a sign', '-5', null],
   ])('reads %s as %s', (_name, text, time) => {
     expect(readPointInTime(text)).toBe(time)
   })

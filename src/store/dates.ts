@@ -15,6 +15,8 @@ export function readPointInTime(text: unknown): number | null {
   if (parts === null) {
     // Day-first and month-first dotted or slashed dates cannot be told apart: never guess.
     if (/^\d{1,2}[./-]\d{1,2}[./-]\d{2,4}/.test(trimmed)) return null
+    // Nor a bare number, which the platform parser would read as some year or month.
+    if (/^[+-]?\d+(?:[.,]\d+)?$/.test(trimmed)) return null
     const parsed = Date.parse(trimmed)
     return Number.isNaN(parsed) ? null : parsed
   }

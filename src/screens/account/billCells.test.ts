@@ -27,6 +27,8 @@ describe('Bills cells', () => {
       { issued: '20.11.2026' },
     ],
     ['an unreadable date', { creationDate: 'soon' }, { issued: '' }],
+    ['a bare number as payment date', { paymentDate: '5' }, { paid: '' }],
+    ['a record as bill number', { billNumber: { id: 1 } as unknown as string }, { number: '' }],
     ['no amount', { amount: null as unknown as string }, { amount: '' }],
   ])('show %s', (_, changes, cells) => {
     expect(billCells(invoice(changes))).toMatchObject(cells)

@@ -17,7 +17,9 @@ export function billCells(invoice: Readonly<Invoice>): BillCells {
   return {
     issued: formatDate(invoice.creationDate),
     paid: formatDate(invoice.paymentDate),
-    number: billNumber == null ? '' : String(billNumber),
+    // A number is text or digits; anything else sent in its place shows nothing.
+    number:
+      typeof billNumber === 'string' || typeof billNumber === 'number' ? String(billNumber) : '',
     amount: amount == null || amount === '' ? '' : formatCurrency(amount),
   }
 }
