@@ -23,42 +23,54 @@ async function reshapeOverview(
   })
 }
 
+for (const [width, height] of [
+  [320, 568],
+  [375, 667],
+] as const) {
+  test.describe(`at ${width} wide`, () => {
+    test.use({ viewport: { width, height } })
+
+    test('the Bills table shows every column, a four-digit amount and a long bill number too, without scrolling sideways', async ({
+      page,
+      sandbox,
+    }) => {
+      await reshapeOverview(page, (overview) => ({
+        ...overview,
+        postPaidInvoices: [
+          ...(overview.postPaidInvoices as unknown[]),
+          {
+            creationDate: '2026-09-08T00:00:00',
+            paymentDate: '2026-09-13T00:00:00',
+            billNumber: '2024-0500-0008-0001',
+            amount: '1234,56',
+          },
+        ],
+      }))
+      await signInToHome(page, sandbox, '45100500')
+      await open(page, 'Account', 'Bills')
+      const amount = page.getByRole('cell', { name: '1234.56 €' })
+      await expect(amount).toBeVisible()
+
+      const fit = await page.getByRole('table').evaluate((table) => {
+        const panel = table.parentElement!.getBoundingClientRect()
+        return {
+          sideways: table.parentElement!.scrollWidth - table.parentElement!.clientWidth,
+          cellsInside: [...table.querySelectorAll('th, td')].every((cell) => {
+            const box = cell.getBoundingClientRect()
+            return box.left >= panel.left - 0.5 && box.right <= panel.right + 0.5
+          }),
+          textInside: [...table.querySelectorAll('th, td')].every(
+            (cell) => cell.scrollWidth <= cell.clientWidth,
+          ),
+        }
+      })
+      expect(fit).toEqual({ sideways: 0, cellsInside: true, textInside: true })
+    })
+  })
+}
+
 test.describe('on the narrowest phone', () => {
   test.use({ viewport: { width: 320, height: 568 } })
-
-  test('the Bills table shows every column, a four-digit amount too, without scrolling sideways', async ({
-    page,
-    sandbox,
-  }) => {
-    await reshapeOverview(page, (overview) => ({
-      ...overview,
-      postPaidInvoices: [
-        ...(overview.postPaidInvoices as unknown[]),
-        {
-          creationDate: '2026-09-08T00:00:00',
-          paymentDate: '2026-09-13T00:00:00',
-          billNumber: '2024-0500-08',
-          amount: '1234,56',
-        },
-      ],
-    }))
-    await signInToHome(page, sandbox, '45100500')
-    await open(page, 'Account', 'Bills')
-    const amount = page.getByRole('cell', { name: '1234.56 €' })
-    await expect(amount).toBeVisible()
-
-    const fit = await page.getByRole('table').evaluate((table) => {
-      const panel = table.parentElement!.getBoundingClientRect()
-      return {
-        sideways: table.parentElement!.scrollWidth - table.parentElement!.clientWidth,
-        cellsInside: [...table.querySelectorAll('th, td')].every((cell) => {
-          const box = cell.getBoundingClientRect()
-          return box.left >= panel.left - 0.5 && box.right <= panel.right + 0.5
-        }),
-      }
-    })
-    expect(fit).toEqual({ sideways: 0, cellsInside: true })
-  })
 
   test('Settings keeps the label at the start and the language switch at the end of its panel', async ({
     page,
