@@ -183,6 +183,29 @@ describe('tables fetched when needed', () => {
     expect(again.text('CONTINUE')).toBe('Vazhdo')
   })
 
+  it('keeps the language on display when the chosen one cannot be fetched, and says so', async () => {
+    vi.doMock('./catalogue/en', () => {
+      throw new Error('offline')
+    })
+    try {
+      const start = await freshStart('sr')
+      const { default: Switch } = await import('./LanguageSwitch.vue')
+      const view = mount(Switch)
+      await view.get('button[lang="en"]').trigger('click')
+      await vi.waitFor(() => expect(view.emitted('unavailable')).toEqual([['en']]))
+      expect(start.currentLanguage.value).toBe('sr')
+      expect(start.chosenLanguage.value).toBe('sr')
+      expect(localStorage.getItem('lang')).toBe('sr')
+      expect(view.get('button[lang="sr"]').attributes('aria-pressed')).toBe('true')
+      // Another language that is there is taken as before.
+      await view.get('button[lang="sq"]').trigger('click')
+      expect(start.currentLanguage.value).toBe('sq')
+      expect(view.emitted('unavailable')).toHaveLength(1)
+    } finally {
+      vi.doUnmock('./catalogue/en')
+    }
+  })
+
   it('has every table once preloaded, so a later switch is instant', async () => {
     const start = await freshStart('sq')
     await start.preloadLanguages()

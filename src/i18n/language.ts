@@ -35,6 +35,10 @@ if (typeof document !== 'undefined') document.documentElement.lang = shown.value
 
 export const currentLanguage = readonly(shown)
 
+/** The language chosen last: the one stored, shown as soon as its texts are there. */
+const chosen = ref<LanguageCode>(initial)
+export const chosenLanguage = readonly(chosen)
+
 /** The stored language; stores and applies "sq" when none is stored. */
 export function getLanguage(): LanguageCode {
   return readStored() ?? setLanguage('sq')
@@ -43,6 +47,7 @@ export function getLanguage(): LanguageCode {
 /** Stores the code under "lang", applies the texts at once and returns the code. */
 export function setLanguage(code: LanguageCode): LanguageCode {
   unstoredChoice = code
+  chosen.value = code
   try {
     localStorage.setItem(STORAGE_KEY, code)
   } catch {
@@ -70,6 +75,22 @@ export function applyLanguage(): void {
     },
     () => undefined,
   )
+}
+
+/**
+ * Chooses a language, as `setLanguage` does, and resolves once its texts show: `true`, or
+ * `false` when they could not be fetched (no network, no cached copy). The choice then goes
+ * back to the language on display, so that nothing claims a language that does not show.
+ */
+export async function chooseLanguage(code: LanguageCode): Promise<boolean> {
+  setLanguage(code)
+  try {
+    await loadTable(code)
+    return true
+  } catch {
+    if (readStored() === code && shown.value !== code) setLanguage(shown.value)
+    return false
+  }
 }
 
 /**
