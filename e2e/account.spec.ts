@@ -135,7 +135,7 @@ test('Log out goes through Loading to Intro, survives a reload and leaves nothin
   await expect(page.getByText('+383 44 100 100')).toHaveCount(0)
 })
 
-test('back from Intro after Log out leaves the app instead of walking into the signed-in screens', async ({
+test('back from Intro after Log out leaves the app, and forward stays, instead of walking into the signed-in screens', async ({
   page,
   sandbox,
 }) => {
@@ -144,6 +144,11 @@ test('back from Intro after Log out leaves the app instead of walking into the s
   await open(page, 'Account')
   await open(page, 'Menu', 'Log out')
   await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  // Forward does not walk back into them either.
+  await page.goForward()
+  await page.waitForTimeout(300)
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await expect(bar(page)).toHaveCount(0)
   await page.goBack()
   await expect(page).toHaveURL(before)
 })

@@ -23,6 +23,13 @@ test('back from Home after a sign-in leaves the app instead of reopening the sig
 }) => {
   const before = page.url()
   await signInToHome(page, sandbox)
+  // Forward, on the web, does not reopen it either.
+  await page.goForward()
+  await page.waitForTimeout(300)
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  )
   await page.goBack()
   await expect(page).toHaveURL(before)
 })

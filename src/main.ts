@@ -8,7 +8,7 @@ import { createBackendClient } from '@/app/client'
 import { backendBaseAddress } from '@/app/config'
 import { applyRouteFlags, setKeypadScrollMode } from '@/app/frame'
 import { prefetchFrameParts } from '@/app/frameParts'
-import { createNavigationGuard } from '@/app/guard'
+import { createHistoryStepGuard, createNavigationGuard } from '@/app/guard'
 import { prefetchRoute } from '@/app/prefetch'
 import { setPopupFrameTexts, showPopup } from '@/app/popup'
 import { routes } from '@/app/routes'
@@ -76,6 +76,13 @@ async function start(): Promise<void> {
       signInExpired: () =>
         endingSignIn || isExpired(store.state.Authorizations.loggedInUser, Date.now()),
       setKeypadScrollMode,
+    }),
+  )
+  router.beforeEach(
+    createHistoryStepGuard({
+      // A history step is the one navigation whose target is already the history's location.
+      isHistoryStep: (to) => router.options.history.location === to.fullPath,
+      signedIn: () => store.getters.isLoggedIn,
     }),
   )
   dropCarriedTaps(document)

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router'
 import { isExpired, type EmptyRecord, type UserRecord } from '@/store'
-import { createNavigationGuard } from './guard'
+import { createHistoryStepGuard, createNavigationGuard } from './guard'
 import { routes } from './routes'
 
 const target = (name: string, extra: Partial<RouteLocationNormalized> = {}) =>
@@ -134,5 +134,59 @@ describe('navigation guard', () => {
     router.back()
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('/')
+  })
+})
+
+describe('steps through the history', () => {
+  it.each<[string, boolean, string[], 'back' | 'forward', string]>([
+    ['forward from Home into the sign-in, signed in', true, ['Home', 'Login'], 'forward', 'Home'],
+    ['back from the sign-in to Home, signed in', true, ['Home', 'Login'], 'back', 'Home'],
+    [
+      'forward from Intro into Account, signed out',
+      false,
+      ['Intro', 'Account'],
+      'forward',
+      'Intro',
+    ],
+    ['back from Account to Intro, signed out', false, ['Intro', 'Account'], 'back', 'Intro'],
+    [
+      'back along the sign-in road, signed in on Code',
+      true,
+      ['LoginConfirmation', 'Code'],
+      'back',
+      'LoginConfirmation',
+    ],
+    ['back between signed-in screens, signed in', true, ['Home', 'Account'], 'back', 'Home'],
+    ['forward along the sign-in road, signed out', false, ['Intro', 'Login'], 'forward', 'Login'],
+  ])('%s', async (_case, signedIn, entries, step, lands) => {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: routes.map((route) => ({
+        ...route,
+        component: { render: () => null },
+      })) as typeof routes,
+    })
+    router.beforeEach(
+      createHistoryStepGuard({
+        isHistoryStep: (to) => router.options.history.location === to.fullPath,
+        signedIn: () => signedIn,
+      }),
+    )
+    const params = { phoneNumber: '44100100', service: '1' }
+    for (const name of entries)
+      await router.push({
+        name,
+        params: name === 'Home' || name === 'Account' || name === 'Intro' ? {} : params,
+      })
+    if (step === 'forward') {
+      router.back()
+      await flushPromises()
+    }
+    if (step === 'forward') router.forward()
+    else router.back()
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe(lands)
+    // A step not taken leaves the history where it was.
+    expect(router.options.history.location).toBe(router.currentRoute.value.fullPath)
   })
 })

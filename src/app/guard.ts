@@ -37,3 +37,27 @@ export function createNavigationGuard(deps: GuardDeps) {
     return true
   }
 }
+
+/** The screens of the sign-in road. */
+const SIGN_IN_ROAD = new Set(['Intro', 'TermsConditions', 'Login', 'LoginConfirmation', 'Code'])
+
+export interface HistoryStepDeps {
+  /** Whether a navigation is a step through the history (back, or forward on the web). */
+  isHistoryStep: (to: RouteLocationNormalized) => boolean
+  signedIn: () => boolean
+}
+
+/**
+ * Keeps the history's steps on the subscriber's side of the sign-in: a step from a signed-in
+ * screen never enters the sign-in road while the subscriber is signed in (the web's forward,
+ * after a sign-in), and a step from the sign-in road never enters a signed-in screen while
+ * nobody is (after a sign-out). Such a step is not taken; every other navigation goes through.
+ */
+export function createHistoryStepGuard(deps: HistoryStepDeps) {
+  return (to: RouteLocationNormalized, from: RouteLocationNormalized): boolean => {
+    if (!deps.isHistoryStep(to)) return true
+    const fromSignedIn = from.meta.BottomBar === true
+    if (deps.signedIn()) return !(fromSignedIn && SIGN_IN_ROAD.has(String(to.name)))
+    return !(!fromSignedIn && to.meta.BottomBar === true)
+  }
+}
