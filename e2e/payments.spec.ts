@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { clientReactions, sendIntoFault } from './faults'
+import { clientReactions, payIntoResultFault, sendIntoFault } from './faults'
 import { signInToHome, tapDigits } from './journeys'
 import { expect, test, type Sandbox } from './sandbox'
 import { expectAccessible } from './checks'
@@ -389,17 +389,7 @@ test.describe('faults of the purchase and of the card result check', () => {
       await openPackage(page, 'Combined packages', 'Kombo M')
       await page.getByRole('button', { name: 'Pay by card' }).click()
       await page.getByRole('button', { name: 'Continue' }).click()
-      await payPage(page).getByRole('button', { name: /^Pay/ }).click()
-      await expect(payPage(page).getByText('Payment approved')).toBeVisible()
-      await sandbox.fault({ path: 'payment/result', kind, times: 1 })
-      await sendIntoFault(page, 'payment/result', kind, () =>
-        sheet(page).getByRole('button', { name: 'Close' }).click(),
-      )
-      await expect(page.getByText(reaction)).toBeVisible()
-      await expect(page.getByText('Payment has been made successfully')).toHaveCount(0)
-      await expect(page.getByRole('img', { name: 'VISA' })).toBeVisible({
-        visible: kind !== '401',
-      })
+      await payIntoResultFault(page, sandbox, kind, reaction)
     })
   }
 })
