@@ -84,6 +84,7 @@ export function applyLanguage(): void {
  */
 export async function chooseLanguage(code: LanguageCode): Promise<boolean> {
   setLanguage(code)
+  if (tableOf(code)) return true
   try {
     await loadTable(code)
     return true
