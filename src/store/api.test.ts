@@ -90,6 +90,23 @@ describe('attemptLoginUser', () => {
     expect(store.getters.isLoggedIn).toBe(signedIn)
   })
 
+  it.each([
+    ['status 11', envelope(11)],
+    ['status 0 without a user', envelope(0, null)],
+  ])('goes on with a code request answered with %s, as a code sent', async (_, reply) => {
+    const { store } = setup(byPath({ authenticate: reply }))
+    const successCallback = vi.fn()
+    const errorCallback = vi.fn()
+    await store.actions.attemptLoginUser({
+      loginObject: { phoneNumber: '44123456', token: 'key-1' },
+      successCallback,
+      errorCallback,
+    })
+    expect(successCallback.mock.calls).toEqual([[]])
+    expect(errorCallback).not.toHaveBeenCalled()
+    expect(store.getters.isLoggedIn).toBe(false)
+  })
+
   it('sends the sign-in record as the caller built it', async () => {
     const { transport, store } = setup(byPath({ authenticate: envelope(11) }))
     const resend = { phoneNumber: '44123456' }

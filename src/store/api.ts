@@ -139,10 +139,14 @@ export function createActions({ transport, state, mutations, now }: ActionDeps):
         // Another number's overview must never look fresh to this one.
         if (!overviewBelongsToUser(state)) mutations.updateIntro({})
         await successCallback(user)
-      } else if (reply.status === SIGN_IN_CODE_SENT) {
+      } else if (
+        reply.status === SIGN_IN_CODE_SENT ||
+        (reply.status === 0 && !('password' in loginObject))
+      ) {
+        // A code request answered with 0 went through as well: there is no user to store.
         await successCallback()
       } else {
-        // Status 0 without a user record is a server fault like any other status.
+        // A sign-in answered with 0 but no user record is a server fault like any other status.
         await errorCallback(reply.status)
       }
       return true
