@@ -35,6 +35,8 @@ export interface PullGesture {
   end(): boolean
   /** The browser took the move over (a scroll): the pull is dropped. */
   cancel(): void
+  /** A refresh asked for without a pull (a key): true unless one runs already. */
+  request(): boolean
   /** The refresh has finished. */
   done(): void
 }
@@ -87,6 +89,12 @@ export function createPullGesture(onChange: (state: Readonly<PullState>) => void
     cancel() {
       if (tracking === 'pull' && state.status !== 'refreshing') set('idle', 0)
       tracking = 'ignored'
+    },
+    request() {
+      if (state.status === 'refreshing') return false
+      tracking = 'ignored'
+      set('refreshing', HOLD_AT)
+      return true
     },
     done() {
       set('idle', 0)

@@ -218,6 +218,23 @@ describe('Home pull to refresh', () => {
     expect(faces()).toEqual(['Remaining 2.00 GB'])
   })
 
+  it('refreshes by its key too, for keyboards and screen readers, one refresh at a time', async () => {
+    const held = heldReply()
+    const screen = await openHome(signedInWith(withPackages(pack('Old', { internetOnly: 10 }))), {
+      'information/intro': held.answer,
+    })
+    await tap('Refresh')
+    expect(hint()).toBe('Refreshing...')
+    await tap('Refresh')
+    await pull()
+    expect(held.waiting()).toBe(1)
+    held.release(envelope(0, reloaded))
+    await flushPromises()
+    expect(screen.paths()).toEqual(['information/intro'])
+    expect(faces()).toEqual(['Remaining 2.00 GB'])
+    expect(hint()).toBe('')
+  })
+
   it('does nothing for a pull too short to release', async () => {
     const screen = await openHome(signedInWith(prepaidOverview()))
     await pull(60)
