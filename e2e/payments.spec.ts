@@ -275,6 +275,24 @@ test('the back header and the browser back step one level at a time', async ({ p
   )
 })
 
+test('back from another number shows the groups, and the next back goes home', async ({
+  page,
+  sandbox,
+}) => {
+  await openPackages(page, sandbox)
+  await openPackage(page, 'Combined packages', 'Kombo S')
+  await page.getByRole('button', { name: 'Buy for another number' }).click()
+  await expect(page.getByRole('heading', { name: "Recipient's phone number" })).toBeVisible()
+  await page.goBack()
+  await expect(page.getByRole('button', { name: 'Combined packages' })).toBeVisible()
+  await page.goBack()
+  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  )
+  await expect(page.getByRole('button', { name: 'Refill' })).toBeVisible()
+})
+
 test('a package for another number refuses a 7-digit receiver, then pays a full one', async ({
   page,
   sandbox,

@@ -478,4 +478,55 @@ describe('levels in the location', () => {
     expect(findButton(shown)).toBeDefined()
     expect(screen.location().hash).toBe('#0')
   })
+
+  /** Home, then the screen on top of it, opened as the Home screen's entries open it. */
+  async function openOverHome(to?: string) {
+    const screen = await openScreen({ name: 'Home' }, { given: prepaid(), screens: { Packages } })
+    await screen.router.push({ name: 'Packages', ...(to ? { query: { to } } : {}) })
+    await flushPromises()
+    const back = async () => {
+      const leaving = screen.location().fullPath
+      screen.router.back()
+      await vi.waitFor(() => expect(screen.location().fullPath).not.toBe(leaving))
+      await flushPromises()
+    }
+    return { ...screen, back }
+  }
+
+  it.each([
+    ['the group list', undefined, ['Combined packages', 'Kombo S'], 'Combined packages'],
+    ['a group from the Story', '1', ['Net 5'], 'Net 5'],
+  ])(
+    'comes back from another number on %s, and one more back goes home',
+    async (_, to, taps, first) => {
+      const screen = await openOverHome(to)
+      for (const name of taps) {
+        await tap(name)
+        await painted()
+      }
+      await tap('Buy for another number')
+      await flushPromises()
+      expect(screen.location().name).toBe('PackagesOthers')
+      await screen.back()
+      expect(screen.location().name).toBe('Packages')
+      expect(findButton(first)).toBeDefined()
+      expect(findButton('Pay from balance')).toBeUndefined()
+      // The levels of the visit that led there hold nothing of this one: back leaves at once.
+      await screen.back()
+      await vi.waitFor(() => expect(screen.location().name).toBe('Home'))
+      expect(screen.history()).toEqual(['Home'])
+    },
+  )
+
+  it('walks back from a package of a group from the Story to that group, then home', async () => {
+    const screen = await openOverHome('1')
+    await tap('Net 5')
+    await painted()
+    await screen.back()
+    expect(screen.location().hash).toBe('#0')
+    expect(findButton('Net 5')).toBeDefined()
+    expect(findButton('Combined packages')).toBeUndefined()
+    await screen.back()
+    await vi.waitFor(() => expect(screen.location().name).toBe('Home'))
+  })
 })
