@@ -113,9 +113,14 @@ describe('backend client', () => {
     expect(headers.Authorization).toBe(carries ? 'Bearer abc' : undefined)
   })
 
-  it('hands a 200 reply with a non-zero status on untouched', async () => {
-    const { client, deps } = setup(() => json({ status: 3, data: 'x' }))
-    expect(await client.postJson('authenticate', {})).toEqual({ status: 3, data: 'x' })
+  it.each([
+    ['a non-zero status', { status: 3, data: 'x' }],
+    ['no status', { data: true }],
+    ['a status as text', { status: '0', data: 'x' }],
+    ['nothing in it', {}],
+  ])('hands a 200 reply with %s on untouched, for the caller to judge', async (_, body) => {
+    const { client, deps } = setup(() => json(body))
+    expect(await client.postJson('authenticate', {})).toEqual(body)
     expect(deps.showFailure).not.toHaveBeenCalled()
   })
 
@@ -138,7 +143,7 @@ describe('backend client', () => {
     ],
     ['a 200 reply without an envelope', () => json([1, 2]), 'SERVER-ERROR'],
     ['a 200 reply of null', () => json(null), 'SERVER-ERROR'],
-    ['a 200 reply of an empty object', () => json({}), 'SERVER-ERROR'],
+    ['a 200 reply of a number', () => json(12), 'SERVER-ERROR'],
   ])('reports %s as %s and gives no result', async (_name, reply, reaction) => {
     const { client, deps, busy, bridge } = setup(reply)
     expect(await client.getJson('information/intro')).toBeNull()

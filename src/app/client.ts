@@ -49,11 +49,10 @@ export function classifyFailure(error: unknown): FailureReaction {
   return 'SERVER-ERROR'
 }
 
+// Every JSON record is handed on as the envelope: the caller judges its status, and the replies
+// whose status nobody reads (the payment result, the access key) stand on their data alone.
 const isEnvelope = (body: unknown): body is Envelope =>
-  typeof body === 'object' &&
-  body !== null &&
-  !Array.isArray(body) &&
-  typeof (body as { status?: unknown }).status === 'number'
+  typeof body === 'object' && body !== null && !Array.isArray(body)
 
 /** Composes a request address: relative paths are appended to the base without a leading "/". */
 export function composeAddress(base: string, path: string): string {

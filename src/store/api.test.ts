@@ -532,15 +532,22 @@ describe('message keys', () => {
     [12, 'TRY-AGAIN-LATER'],
     [0, 'SERVER-ERROR'],
     [500, 'SERVER-ERROR'],
+    // What a reply held in place of a number.
+    ['3', 'INVALID-CREDENTIALS'],
+    [undefined, 'SERVER-ERROR'],
+    ['toString', 'SERVER-ERROR'],
+    ['__proto__', 'SERVER-ERROR'],
+    [{ 3: 'x' }, 'SERVER-ERROR'],
   ])('sign-in status %s shows %s', (status, key) => {
-    expect(messageForSignInStatus(status)).toBe(key)
+    expect(messageForSignInStatus(status as number)).toBe(key)
   })
 
   it.each([
     [2, 'INACTIVE-ACCOUNT'],
     [1, 'SERVER-ERROR'],
+    ['constructor', 'SERVER-ERROR'],
   ])('purchase status %s shows %s', (status, key) => {
-    expect(messageForPurchaseStatus(status)).toBe(key)
+    expect(messageForPurchaseStatus(status as number)).toBe(key)
   })
 
   it.each([
@@ -552,7 +559,10 @@ describe('message keys', () => {
     [-6, 'GIFT-STATUS-6'],
     [-7, 'GIFT-STATUS-_'],
     [0, 'GIFT-STATUS-_'],
+    ['-3', 'GIFT-STATUS-3'],
+    ['valueOf', 'GIFT-STATUS-_'],
+    [[1], 'GIFT-STATUS-_'],
   ])('transfer result %s shows %s', (code, key) => {
-    expect(giftStatusKey(code)).toBe(key)
+    expect(giftStatusKey(code as number)).toBe(key)
   })
 })

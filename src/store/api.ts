@@ -251,6 +251,12 @@ export function createActions({ transport, state, mutations, now }: ActionDeps):
   }
 }
 
+/** The message that `table` lists for `code`, which may be anything a reply held; none else. */
+const listed = (table: Record<number, MessageKey>, code: unknown): MessageKey | undefined =>
+  (typeof code === 'number' || typeof code === 'string') && Object.hasOwn(table, code)
+    ? table[code as number]
+    : undefined
+
 const signInMessages: Record<number, MessageKey> = {
   3: 'INVALID-CREDENTIALS',
   12: 'TRY-AGAIN-LATER',
@@ -258,7 +264,7 @@ const signInMessages: Record<number, MessageKey> = {
 
 /** The message for a failed sign-in status. */
 export const messageForSignInStatus = (status: number): MessageKey =>
-  signInMessages[status] ?? 'SERVER-ERROR'
+  listed(signInMessages, status) ?? 'SERVER-ERROR'
 
 const purchaseMessages: Record<number, MessageKey> = {
   2: 'INACTIVE-ACCOUNT',
@@ -266,7 +272,7 @@ const purchaseMessages: Record<number, MessageKey> = {
 
 /** The message for a failed package purchase status. */
 export const messageForPurchaseStatus = (status: number): MessageKey =>
-  purchaseMessages[status] ?? 'SERVER-ERROR'
+  listed(purchaseMessages, status) ?? 'SERVER-ERROR'
 
 const giftMessages: Record<number, MessageKey> = {
   1: 'GIFT-STATUS+1',
@@ -284,4 +290,4 @@ const giftMessages: Record<number, MessageKey> = {
  * unknown one is a failure without detail.
  */
 export const giftStatusKey = (code: number | undefined | null): MessageKey =>
-  (code == null ? undefined : giftMessages[code]) ?? 'GIFT-STATUS-_'
+  listed(giftMessages, code) ?? 'GIFT-STATUS-_'

@@ -138,12 +138,14 @@ describe('package catalogue', () => {
   })
 
   it.each([
-    ['"2.50"', 'Internet packages', 'Net 5'],
-    ['"2,50"', 'Combined packages', 'Kombo S'],
+    ['"2.50"', 2.49, 'Internet packages', 'Net 5'],
+    ['"2,50"', 2.49, 'Combined packages', 'Kombo S'],
+    // A balance sent as a money text is read as Home shows it.
+    ['"2,50"', '2,49', 'Combined packages', 'Kombo S'],
   ])(
-    'names both amounts when a price of %s exceeds a balance of 2.49',
-    async (_case, group, name) => {
-      const screen = await open(prepaid(2.49))
+    'names both amounts when a price of %s exceeds a balance of %j',
+    async (_case, balance, group, name) => {
+      const screen = await open(prepaid(balance as number))
       await confirm(group, name)
       await tap('Continue')
       expect(popupText()).toBe(

@@ -96,7 +96,14 @@ describe('price against balance', () => {
     ['1,2,3', 0, false],
     ['0x10', 1, false],
     ['2,50', undefined, false],
-  ])('a price of %j against a balance of %s is too dear: %s', (price, balance, dear) => {
+    // A balance sent as a money text, as Home reads it.
+    ['2,50', '1,00', true],
+    ['2,50', '2.50', false],
+    ['2,50', ' 2.49 ', true],
+    ['2,50', '', false],
+    ['2,50', 'abc', false],
+    ['2,50', null, false],
+  ])('a price of %j against a balance of %j is too dear: %s', (price, balance, dear) => {
     expect(tooDear(price, balance)).toBe(dear)
   })
 
