@@ -139,6 +139,36 @@ test('a pre-paid line sees its gauges per tab in order, with its balance and val
   await expect(shownSlide(page)).not.toContainText('Expires on')
 })
 
+test('with less motion asked for, an arrow moves the carousel at once', async ({
+  page,
+  sandbox,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await signInToHome(page, sandbox, '44100100')
+  const track = page.locator('[aria-roledescription="carousel"]:not([hidden]) .track')
+  await expect(shownSlide(page)).toContainText('Internet 10 GB')
+  // Where the track stands in the frames after the tap: in its place from the first one.
+  const positions = await page.getByRole('button', { name: 'Next', exact: true }).evaluate(
+    async (next, selector) => {
+      const moved = document.querySelector(selector)!
+      const left = () => Math.round(moved.getBoundingClientRect().left)
+      ;(next as HTMLElement).click()
+      const seen: number[] = []
+      for (let frame = 0; frame < 6; frame += 1) {
+        await new Promise(requestAnimationFrame)
+        seen.push(left())
+      }
+      return seen
+    },
+    await track.evaluate((element) => {
+      element.setAttribute('data-probe', '')
+      return '[data-probe]'
+    }),
+  )
+  expect(new Set(positions).size).toBe(1)
+  await expect(shownSlide(page)).toContainText('Kombo L')
+})
+
 test('the arrows walk the carousel from its first slide to its last, without wrapping', async ({
   page,
   sandbox,
