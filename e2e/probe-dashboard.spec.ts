@@ -176,3 +176,38 @@ test('a pull that the backend answers with a failure status keeps the gauges', a
   await expect(page.getByRole('alertdialog')).toHaveCount(0)
   await expect(slides).toHaveCount(3)
 })
+
+test.describe('with the text twice its size', () => {
+  test('a tap on each cell of the bottom bar opens its own screen, and every label fits its cell', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInToHome(page, sandbox, '44100100')
+    // As a phone's text size setting does: the root's size grows.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+    const cells = [
+      ['Home', 'Home'],
+      ['Packages', 'Packages'],
+      ['Account', 'Account'],
+      ['Menu', 'Menu'],
+    ] as const
+    for (const [name] of cells) {
+      const cell = bar(page).getByRole('button', { name, exact: true })
+      const box = (await cell.boundingBox())!
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      await expect(cell).toHaveAttribute('aria-current', 'page')
+    }
+    const overflowing = await bar(page)
+      .locator('.label')
+      .evaluateAll(
+        (labels) =>
+          labels.filter((label) => {
+            const own = label.getBoundingClientRect()
+            const cell = label.closest('button')!.getBoundingClientRect()
+            return own.left < cell.left - 0.5 || own.right > cell.right + 0.5
+          }).length,
+      )
+    expect(overflowing).toBe(0)
+    await page.screenshot({ path: '/tmp/bottom-bar-200.png' })
+  })
+})
