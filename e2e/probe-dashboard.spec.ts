@@ -178,6 +178,40 @@ test('a pull that the backend answers with a failure status keeps the gauges', a
 })
 
 test.describe('with the text twice its size', () => {
+  for (const size of ['100%', '200%']) {
+    test(`at ${size}, Home scrolls nowhere sideways, and the gauge shows whole between its arrows`, async ({
+      page,
+      sandbox,
+    }) => {
+      await signInToHome(page, sandbox, '44100100')
+      await page.evaluate((root) => (document.documentElement.style.fontSize = root), size)
+      for (const name of ['SMS', 'Internet']) {
+        await page.getByRole('tab', { name }).click()
+        await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
+        const fit = await page.evaluate(() => {
+          const scroller = document.querySelector('.pull-refresh')!
+          const carousel = document.querySelector(
+            '[aria-roledescription="carousel"]:not([hidden])',
+          )!
+          const face = carousel.querySelector('[data-selected] .face')!.getBoundingClientRect()
+          const viewport = carousel.querySelector('.viewport')!.getBoundingClientRect()
+          const arrows = [...carousel.querySelectorAll('.arrow')].map((arrow) => {
+            const box = arrow.getBoundingClientRect()
+            return Math.round(box.top + box.height / 2 - (face.top + face.height / 2))
+          })
+          return {
+            sideways: scroller.scrollWidth - scroller.clientWidth,
+            scrolled: scroller.scrollLeft,
+            whole: face.left >= viewport.left - 0.5 && face.right <= viewport.right + 0.5,
+            arrows,
+          }
+        })
+        expect(fit).toEqual({ sideways: 0, scrolled: 0, whole: true, arrows: [0, 0] })
+      }
+      if (size === '200%') await page.screenshot({ path: '/tmp/home-200.png' })
+    })
+  }
+
   test('a tap on each cell of the bottom bar opens its own screen, and every label fits its cell', async ({
     page,
     sandbox,
