@@ -168,6 +168,31 @@ test.describe('a package paid by card', () => {
     )
   })
 
+  test('closing the page with the connection gone tells so and keeps the card stage', async ({
+    page,
+    sandbox,
+    context,
+  }) => {
+    await openCardPage(page, sandbox)
+    await payPage(page).getByRole('button', { name: /^Pay/ }).click()
+    await expect(payPage(page).getByText('Payment approved')).toBeVisible()
+    // The browser knows it is offline at once, as a phone's network status does.
+    await context.setOffline(true)
+    await page.waitForFunction(() => !navigator.onLine)
+    await sheet(page).getByRole('button', { name: 'Close' }).click()
+    await expect(popup(page)).toContainText('This application needs active internet connection')
+    await expect(page.getByRole('img', { name: 'VISA' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Check your internet connection' })).toHaveCount(
+      0,
+    )
+    await context.setOffline(false)
+    await popup(page).getByRole('button', { name: 'Close' }).click()
+    await expect(page.getByRole('img', { name: 'VISA' })).toBeVisible()
+    // Back is the screen's own: the details of the package, as from the card stage.
+    await page.goBack()
+    await expect(page.getByRole('button', { name: 'Pay by card' })).toBeVisible()
+  })
+
   test('Decline shows the failure and the card panel stays', async ({ page, sandbox }) => {
     await openCardPage(page, sandbox)
     await payPage(page).getByRole('button', { name: 'Decline' }).click()

@@ -43,34 +43,26 @@ let open: OpenSheet | null = null
 /** Ends a move the sheet itself made through the history; the app must not see it. */
 let ownMoveDone: (() => void) | null = null
 
-// One sheet per window, and one listener for its history entries, whatever made the bridge.
-// The browser's back while the sheet is open closes the sheet and nothing else, as a native
-// in-app browser's back does: the move never reaches the router, so the screen under the
-// sheet stays, and so does the result check it waits for. Capture on the window runs before
-// the router's own listener.
-function listenToHistory(): void {
-  if (historyHeard) return
-  historyHeard = true
-  window.addEventListener(
-    'popstate',
-    (event) => {
-      if (ownMoveDone) {
-        event.stopImmediatePropagation()
-        ownMoveDone()
-      } else if (open) {
-        event.stopImmediatePropagation()
-        open.above = Math.max(0, open.above - 1)
-        open.finish()
-      } else if (isSheetEntry(event.state)) {
-        // A forward step into the entry of a sheet that has closed: there is nothing there.
-        event.stopImmediatePropagation()
-        void moveOwn(() => history.back())
-      }
-    },
-    { capture: true },
-  )
+/**
+ * Takes a move through the history that is the sheet's: its own moves, the browser's back while
+ * it is open (which closes the sheet and nothing else, as a native in-app browser's back does),
+ * and a forward step into the entry of a sheet that has closed (there is nothing there). Such a
+ * move never reaches the router, so the screen under the sheet stays, and so does the result
+ * check it waits for. The bridge hands it every move before the router hears it.
+ */
+export function heard(event: PopStateEvent): void {
+  if (ownMoveDone) {
+    event.stopImmediatePropagation()
+    ownMoveDone()
+  } else if (open) {
+    event.stopImmediatePropagation()
+    open.above = Math.max(0, open.above - 1)
+    open.finish()
+  } else if (isSheetEntry(event.state)) {
+    event.stopImmediatePropagation()
+    void moveOwn(() => history.back())
+  }
 }
-let historyHeard = false
 
 /** Runs a history move of the sheet's own; resolves once it has arrived (or soon anyway). */
 function moveOwn(move: () => void): Promise<void> {
@@ -137,7 +129,6 @@ export function closeOpenSheet(): boolean {
  * the frame back to a page it left (which would open the order again), nor the app under it.
  */
 export function showSheet(url: string, options: SheetOptions): void {
-  listenToHistory()
   document.getElementById('in-app-browser')?.remove()
   const app = document.getElementById('app')
   const host = new URL(url, location.href).host

@@ -42,6 +42,9 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
   const notificationTapped = listenerSet<Record<string, string>>()
   let notifier: ReturnType<Awaited<ReturnType<typeof services>>['createNotifier']> | undefined
   let sheet: Sheet | null = null
+  // The sheet's history entries are its own: a move through them must reach no screen. The
+  // bridge comes before the router, so this listener hears each move before the router's.
+  window.addEventListener('popstate', (event) => sheet?.heard(event), { capture: true })
 
   function themeColorMeta(): HTMLMetaElement {
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
