@@ -403,3 +403,46 @@ test.describe('accessibility', () => {
     expect(await serious(page)).toEqual([])
   })
 })
+
+test('the terms switch shows on and off where the phone draws in its own colours', async ({
+  page,
+}) => {
+  await page.emulateMedia({ forcedColors: 'active' })
+  await page.goto('/')
+  await page.getByRole('button', { name: 'Eng', exact: true }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  const toggle = page.getByRole('switch')
+  const drawn = () =>
+    toggle.evaluate((element) => {
+      const style = (selector: string) => getComputedStyle(element.querySelector(selector)!)
+      return {
+        outlined:
+          style('.track').borderTopStyle !== 'none' && style('.knob').borderTopStyle !== 'none',
+        knob: style('.knob').backgroundColor,
+      }
+    })
+  const off = await drawn()
+  await toggle.click()
+  const on = await drawn()
+  await page.screenshot({ path: '/tmp/terms-forced-colours.png' })
+  expect(off.outlined && on.outlined).toBe(true)
+  expect(on.knob).not.toBe(off.knob)
+})
+
+test('with the text twice its size, the whole number to confirm stays in sight', async ({
+  page,
+}) => {
+  await openLogin(page)
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+  await tapDigits(page, '4100100')
+  await page.getByRole('button', { name: 'Continue' }).click()
+  const number = page.getByText('+383 44 100 100')
+  await expect(number).toBeVisible()
+  const inSight = await number.evaluate((element) => {
+    const range = document.createRange()
+    range.selectNodeContents(element)
+    const box = range.getBoundingClientRect()
+    return box.left >= 0 && box.right <= window.innerWidth
+  })
+  expect(inSight).toBe(true)
+})
