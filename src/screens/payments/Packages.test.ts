@@ -214,6 +214,23 @@ describe('package catalogue', () => {
     expect(screen.paths()).toEqual([])
   })
 
+  // Only true forbids, as on Home: anything else the sign-in held lets the backend judge.
+  it.each([['false'], [1], [null]])(
+    'asks the gate for a line whose forbidding flag reads %j, as Home does',
+    async (flag) => {
+      const screen = await open(
+        signedInWith(prepaidOverview({ comboPackages: catalogue }), {
+          ...subscriber(),
+          paymentsForbidden: flag as unknown as boolean,
+        }),
+        { 'payment/permitted': envelope(1) },
+      )
+      await confirm('Combined packages', 'Kombo S', 'Pay by card')
+      await tap('Continue')
+      expect(screen.paths()).toEqual(['payment/permitted'])
+    },
+  )
+
   it('sends one purchase for a double tap, and nothing once the screen has closed', async () => {
     const held = heldReply()
     const screen = await open(prepaid(), {
