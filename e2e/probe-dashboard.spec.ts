@@ -212,6 +212,23 @@ test.describe('with the text twice its size', () => {
     })
   }
 
+  test('every language of Settings shows whole inside its panel', async ({ page, sandbox }) => {
+    await signInToHome(page, sandbox, '44100100')
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+    await open(page, 'Menu', 'Settings')
+    const switchGroup = page.locator('.language-switch')
+    await expect(switchGroup.getByRole('button')).toHaveCount(3)
+    const outside = await switchGroup.evaluate((group) => {
+      const panel = group.closest('.panel')!.getBoundingClientRect()
+      return [...group.querySelectorAll('button')].filter((entry) => {
+        const box = entry.getBoundingClientRect()
+        return box.left < panel.left || box.right > panel.right
+      }).length
+    })
+    expect(outside).toBe(0)
+    await page.screenshot({ path: '/tmp/settings-200.png' })
+  })
+
   test('a tap on each cell of the bottom bar opens its own screen, and every label fits its cell', async ({
     page,
     sandbox,
