@@ -262,3 +262,25 @@ test.describe('with the text twice its size', () => {
     await page.screenshot({ path: '/tmp/bottom-bar-200.png' })
   })
 })
+
+test('where the phone draws in its own colours, the gauge, its arrows and Back stay drawn', async ({
+  page,
+  sandbox,
+}) => {
+  await signInToHome(page, sandbox, '44100100')
+  await page.emulateMedia({ forcedColors: 'active', colorScheme: 'light' })
+  const drawnOn = (selector: string, property: 'fill' | 'stroke') =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((element, which) => {
+        const canvas = getComputedStyle(document.body).backgroundColor
+        return getComputedStyle(element)[which] !== canvas
+      }, property)
+  expect(await drawnOn('[data-selected] .face text', 'fill')).toBe(true)
+  expect(await drawnOn('.carousel:not([hidden]) .arrow svg', 'stroke')).toBe(true)
+  await page.screenshot({ path: '/tmp/home-forced-colours.png' })
+  await open(page, 'Menu', 'Settings')
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible()
+  expect(await drawnOn('.back svg', 'stroke')).toBe(true)
+})
