@@ -179,7 +179,7 @@ export function createBackendClient(deps: BackendClientDeps): BackendTransport {
     } catch {
       throw new MalformedReply('The reply is not JSON')
     }
-    if (!isEnvelope(body)) throw new MalformedReply('The reply has no envelope')
+    if (!isEnvelope(body)) throw new MalformedReply('The reply is no record')
     return body
   }
 

@@ -217,7 +217,7 @@ export const storeKey: InjectionKey<StateStore> = Symbol('StateStore')
 export function useStore(): StateStore {
   const store = inject(storeKey, undefined)
   if (store === undefined) {
-    throw new Error('No state store is provided: provide one under storeKey before mounting.')
+    throw new Error('No state store is provided under storeKey')
   }
   return store
 }
