@@ -26,6 +26,16 @@ export function parseAmount(value: string | number): number {
 }
 
 /**
+ * An amount a record holds: a number, or a money text read as `parseAmount` reads it; null when
+ * there is none (no value, an empty text) or it is no number.
+ */
+export function readAmount(value: unknown): number | null {
+  const given = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')
+  const amount = given ? parseAmount(value) : Number.NaN
+  return Number.isFinite(amount) ? amount : null
+}
+
+/**
  * An amount with two decimals and " €". `toFixed` rounds the double's exact value, halves
  * away from zero, which is the rounding the app shows. A text that is no number is shown as sent.
  */

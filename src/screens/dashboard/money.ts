@@ -1,5 +1,5 @@
 /** The money lines of Home. */
-import { formatDate, parseAmount } from '@/app/format'
+import { formatDate, readAmount } from '@/app/format'
 import type { MessageKey } from '@/i18n/language'
 
 /**
@@ -7,11 +7,8 @@ import type { MessageKey } from '@/i18n/language'
  * text ("12,50") is read as the backend writes it, with its first comma as the point.
  */
 export function euros(value: number | string | null | undefined): string {
-  const amount =
-    typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')
-      ? parseAmount(value)
-      : Number.NaN
-  return Number.isFinite(amount) ? `${amount.toFixed(2)}€` : '—'
+  const amount = readAmount(value)
+  return amount === null ? '—' : `${amount.toFixed(2)}€`
 }
 
 /** "Valid until: dd.mm.yyyy" for an active line, the expired text otherwise. */

@@ -2,7 +2,7 @@
 import type { DeepReadonly } from 'vue'
 import type { MessageKey } from '@/i18n/language'
 import type { CatalogPackage, PackageCategory } from '@/store'
-import { parseAmount } from '@/app/format'
+import { readAmount } from '@/app/format'
 
 type Group = DeepReadonly<PackageCategory>
 
@@ -91,22 +91,13 @@ export function readPrice(price: unknown): number | null {
 }
 
 /**
- * A pre-paid balance as the overview holds it, read as Home shows it: a number, or a money text
- * with its first "," as the point; null when it is neither.
- */
-export function readBalance(balance: unknown): number | null {
-  const given = typeof balance === 'number' || (typeof balance === 'string' && balance.trim())
-  const amount = given ? parseAmount(balance) : Number.NaN
-  return Number.isFinite(amount) ? amount : null
-}
-
-/**
  * Whether a pre-paid balance cannot pay the price. A price equal to the balance passes; a
- * price that is no number, or a balance that is unknown, is left to the backend to judge.
+ * price that is no number, or a balance that is unknown, is left to the backend to judge. The
+ * balance is read as Home shows it.
  */
 export function tooDear(price: unknown, balance: unknown): boolean {
   const euros = readPrice(price)
-  const held = readBalance(balance)
+  const held = readAmount(balance)
   return euros !== null && held !== null && euros > held
 }
 
