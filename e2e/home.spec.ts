@@ -246,6 +246,41 @@ test('the arrows walk the carousel from its first slide to its last, without wra
   await expect(shownSlide(page)).toBeInViewport({ ratio: 0.9 })
 })
 
+test('the carousel leaves its slides unwatched for intersection, rebuilt after a resize too', async ({
+  page,
+  sandbox,
+}) => {
+  // The browser works out every watched slide's intersection again in each frame.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { watchedSlides: number }
+    counted.watchedSlides = 0
+    const observe = IntersectionObserver.prototype.observe
+    IntersectionObserver.prototype.observe = function (target) {
+      if (target.closest('[aria-roledescription="carousel"]')) counted.watchedSlides += 1
+      return observe.call(this, target)
+    }
+  })
+  await signInToHome(page, sandbox, '44100100')
+  const next = page.getByRole('button', { name: 'Next', exact: true })
+  await next.click()
+  await expect(shownSlide(page)).toContainText('Kombo L')
+
+  // A new width rebuilds the carousel on the slide it was on, and it still walks.
+  await page.setViewportSize({ width: 340, height: 667 })
+  await expect(shownSlide(page)).toContainText('Kombo L')
+  await expect(shownSlide(page)).toBeInViewport({ ratio: 0.9 })
+  await next.click()
+  await expect(shownSlide(page)).toContainText('Evropa 2 GB')
+  await expect(shownSlide(page)).toBeInViewport({ ratio: 0.9 })
+  await tab(page, 'Calls').click()
+  await expect(shownSlide(page)).toContainText('Unlimited')
+
+  const watched = await page.evaluate(
+    () => (window as unknown as { watchedSlides: number }).watchedSlides,
+  )
+  expect(watched).toBe(0)
+})
+
 test('a touch swipe and a mouse drag both move the carousel', async ({ page, sandbox }) => {
   await signInToHome(page, sandbox, '44100100')
   const cdp = await page.context().newCDPSession(page)
