@@ -328,6 +328,45 @@ test.describe('layout around the open keypad', () => {
       expect(code.highest, 'Code').toBeGreaterThanOrEqual(0)
     })
   }
+
+  // The phone's text size is set before the app starts; the window may be low (a phone on its side).
+  for (const [width, height, textSize] of [
+    [375, 667, '150%'],
+    [375, 667, '200%'],
+    [667, 375, '100%'],
+    [667, 375, '200%'],
+  ] as const) {
+    test(`at ${width} × ${height} with text at ${textSize} the field shows whole above the keypad`, async ({
+      page,
+      sandbox: _,
+    }) => {
+      await page.setViewportSize({ width, height })
+      await page.addInitScript((size) => {
+        addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size))
+      }, textSize)
+      /** The keypad on show keeps to half the window, and each key holds its sign. */
+      const keypad = () =>
+        page.locator('[role="group"][data-state="shown"]').evaluate((pad) => ({
+          share: pad.getBoundingClientRect().height / window.innerHeight,
+          spilling: [...pad.querySelectorAll('button')].filter(
+            (key) => key.scrollHeight > key.clientHeight + 1,
+          ).length,
+        }))
+
+      await openLogin(page)
+      const login = await layout(page)
+      expect(login.gap, 'Login').toBeGreaterThanOrEqual(0)
+      const open = await keypad()
+      expect(open.share).toBeLessThanOrEqual(0.5)
+      expect(open.spilling).toBe(0)
+
+      await requestCode(page, '44100100')
+      await page.getByRole('button', { name: /^Enter the code you received/ }).click()
+      const code = await layout(page)
+      expect(code.gap, 'Code').toBeGreaterThanOrEqual(0)
+      expect((await keypad()).spilling).toBe(0)
+    })
+  }
 })
 
 test.describe('accessibility', () => {
@@ -446,3 +485,21 @@ test('with the text twice its size, the whole number to confirm stays in sight',
   })
   expect(inSight).toBe(true)
 })
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the brand's word shows where the phone draws in its own colours (${colorScheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors: 'active', colorScheme })
+    await page.goto('/')
+    const word = page.locator('.brand .word')
+    await expect(word).toBeVisible()
+    const drawn = await word.evaluate((element) => ({
+      word: getComputedStyle(element).fill,
+      ground: getComputedStyle(document.body).backgroundColor,
+      text: getComputedStyle(document.body).color,
+    }))
+    expect(drawn.word).toBe(drawn.text)
+    expect(drawn.word).not.toBe(drawn.ground)
+  })
+}
