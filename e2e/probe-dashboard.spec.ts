@@ -261,6 +261,27 @@ test.describe('with the text twice its size', () => {
     expect(overflowing).toBe(0)
     await page.screenshot({ path: '/tmp/bottom-bar-200.png' })
   })
+
+  test('on a phone on its side, the headers leave the account screens room to reach every entry', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInToHome(page, sandbox, '44100100')
+    await page.setViewportSize({ width: 667, height: 375 })
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+    await bar(page).getByRole('button', { name: 'Account', exact: true }).click()
+    const room = await page.locator('main').evaluate((main) => main.clientHeight)
+    expect(room).toBeGreaterThanOrEqual(375 / 4)
+    // The last entry scrolls into reach and opens its screen.
+    await page.locator('main').getByRole('button', { name: 'Bill payment', exact: true }).click()
+    await expect(page.getByRole('heading', { name: 'Bill payment' })).toBeVisible()
+    await page.getByRole('button', { name: 'Back', exact: true }).click()
+    await page
+      .locator('main')
+      .getByRole('button', { name: 'Top up another number', exact: true })
+      .click()
+    await expect(page.getByRole('spinbutton', { name: 'Choose the amount' })).toBeVisible()
+  })
 })
 
 test('where the phone draws in its own colours, the gauge, its arrows and Back stay drawn', async ({
