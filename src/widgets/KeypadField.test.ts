@@ -1,5 +1,5 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { setKeypadScrollMode } from '@/app/frame'
 import { setLanguage } from '@/i18n/language'
@@ -97,5 +97,72 @@ describe('KeypadField', () => {
     await nextTick()
     await step.press('4')
     expect(step.value.value).toBe('9001234')
+  })
+})
+
+describe('KeypadField under a low window', () => {
+  // A window 768 high and a keypad 236 high leave the field room down to 520.
+  const KEYPAD_HEIGHT = 236
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    delete (HTMLElement.prototype as Partial<HTMLElement>).scrollIntoView
+  })
+
+  /** Places the field with its foot at `bottom`, opens the keypad and lets `waitMs` pass. */
+  async function openOver(bottom: number, { scrollPage = false, closeAfterMs = 0 } = {}) {
+    vi.useFakeTimers()
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.classList.contains('keypad') ? KEYPAD_HEIGHT : 0
+    })
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return { bottom: this.classList.contains('keypad-field') ? bottom : 0 } as DOMRect
+    })
+    const scrolled: { margin: string; options: unknown }[] = []
+    HTMLElement.prototype.scrollIntoView = function (this: HTMLElement, options?: unknown) {
+      scrolled.push({ margin: this.style.scrollMarginBlockEnd, options })
+    }
+    const placed = placeField({ scrollPage })
+    placed.field().click()
+    await nextTick()
+    if (closeAfterMs) {
+      await vi.advanceTimersByTimeAsync(closeAfterMs)
+      placed.field().click()
+      await nextTick()
+    }
+    await vi.advanceTimersByTimeAsync(400)
+    await nextTick()
+    return scrolled
+  }
+
+  it.each([
+    { case: 'a field under the keypad', bottom: 600, scrollPage: false, scrolls: true },
+    {
+      case: 'a field under it, the page following the keypad',
+      bottom: 600,
+      scrollPage: true,
+      scrolls: true,
+    },
+    { case: 'a field just above it', bottom: 520, scrollPage: false, scrolls: false },
+    { case: 'a field above it, the page following', bottom: 400, scrollPage: true, scrolls: false },
+  ])(
+    '$case: scrolled into view above the keypad: $scrolls',
+    async ({ bottom, scrollPage, scrolls }) => {
+      const scrolled = await openOver(bottom, { scrollPage })
+      expect(scrolled).toEqual(
+        scrolls
+          ? [{ margin: `${KEYPAD_HEIGHT + 12}px`, options: { block: 'end', behavior: 'instant' } }]
+          : [],
+      )
+    },
+  )
+
+  it('leaves the page where it is when the keypad closes again within its slide', async () => {
+    expect(await openOver(600, { closeAfterMs: 100 })).toEqual([])
   })
 })
