@@ -229,6 +229,44 @@ test.describe('with the text twice its size', () => {
     await page.screenshot({ path: '/tmp/settings-200.png' })
   })
 
+  test('the rows of Menu and Account keep each word whole, in the three languages', async ({
+    page,
+    sandbox,
+  }) => {
+    await signInToHome(page, sandbox, '44100100')
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+    /** The rows whose label takes more lines than it has words: a word broken inside. */
+    const broken = () =>
+      page.locator('main .row-label').evaluateAll((labels) =>
+        labels
+          .filter((label) => {
+            const range = document.createRange()
+            range.selectNodeContents(label)
+            const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top)))
+            return lines.size > (label.textContent ?? '').trim().split(/\s+/).length
+          })
+          .map((label) => label.textContent),
+      )
+    // Each language, with its names of Menu, Settings and Account.
+    const languages = [
+      ['Eng', 'Menu', 'Settings', 'Account'],
+      ['Shq', 'Menyja', 'Cilësimet', 'Llogaria'],
+      ['Srb', 'Meni', 'Podešavanja', 'Nalog'],
+    ] as const
+    let [, menu, settings] = languages[0]
+    for (const [language, menuName, settingsName, account] of languages) {
+      await open(page, menu, settings)
+      await page.getByRole('button', { name: language, exact: true }).click()
+      ;[menu, settings] = [menuName, settingsName]
+      await open(page, menu)
+      await expect(page.locator('main .row-label').first()).toBeVisible()
+      expect(await broken(), `${language} ${menu}`).toEqual([])
+      await open(page, account)
+      await expect(page.locator('main .row-label').first()).toBeVisible()
+      expect(await broken(), `${language} ${account}`).toEqual([])
+    }
+  })
+
   test('a tap on each cell of the bottom bar opens its own screen, and every label fits its cell', async ({
     page,
     sandbox,
