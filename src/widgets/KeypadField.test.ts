@@ -109,8 +109,11 @@ describe('KeypadField under a low window', () => {
     delete (HTMLElement.prototype as Partial<HTMLElement>).scrollIntoView
   })
 
-  /** Places the field with its foot at `bottom`, opens the keypad and lets `waitMs` pass. */
-  async function openOver(bottom: number, { scrollPage = false, closeAfterMs = 0 } = {}) {
+  /** Places the field from `top` to `bottom`, opens the keypad and lets its slide pass. */
+  async function openOver(
+    bottom: number,
+    { scrollPage = false, closeAfterMs = 0, top = bottom - 56 } = {},
+  ) {
     vi.useFakeTimers()
     vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
@@ -121,7 +124,9 @@ describe('KeypadField under a low window', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: HTMLElement,
     ) {
-      return { bottom: this.classList.contains('keypad-field') ? bottom : 0 } as DOMRect
+      return (
+        this.classList.contains('keypad-field') ? { top, bottom } : { top: 0, bottom: 0 }
+      ) as DOMRect
     })
     const scrolled: { margin: string; options: unknown }[] = []
     HTMLElement.prototype.scrollIntoView = function (this: HTMLElement, options?: unknown) {
@@ -161,6 +166,12 @@ describe('KeypadField under a low window', () => {
       )
     },
   )
+
+  it('brings back into view a field scrolled up out of sight above the keypad', async () => {
+    expect(await openOver(30, { top: -26 })).toEqual([
+      { margin: '', options: { block: 'start', behavior: 'instant' } },
+    ])
+  })
 
   it('leaves the page where it is when the keypad closes again within its slide', async () => {
     expect(await openOver(600, { closeAfterMs: 100 })).toEqual([])
