@@ -253,11 +253,13 @@ test.describe('with the text twice its size', () => {
       ['Shq', 'Menyja', 'Cilësimet', 'Llogaria'],
       ['Srb', 'Meni', 'Podešavanja', 'Nalog'],
     ] as const
-    let [, menu, settings] = languages[0]
+    let menu: string = languages[0][1]
+    let settings: string = languages[0][2]
     for (const [language, menuName, settingsName, account] of languages) {
       await open(page, menu, settings)
       await page.getByRole('button', { name: language, exact: true }).click()
-      ;[menu, settings] = [menuName, settingsName]
+      menu = menuName
+      settings = settingsName
       await open(page, menu)
       await expect(page.locator('main .row-label').first()).toBeVisible()
       expect(await broken(), `${language} ${menu}`).toEqual([])
