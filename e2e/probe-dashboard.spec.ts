@@ -309,9 +309,23 @@ test.describe('with the text twice its size', () => {
     await signInToHome(page, sandbox, '44100100')
     await page.setViewportSize({ width: 667, height: 375 })
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+    // The bar keeps to a sixth of the window, and each cell's icon and label show whole in it.
+    const cells = await bar(page).evaluate((nav) => ({
+      share: nav.getBoundingClientRect().height / window.innerHeight,
+      spilling: [...nav.querySelectorAll('.cell')].filter((cell) => {
+        const { top, bottom } = nav.getBoundingClientRect()
+        return [...cell.children].some((part) => {
+          const box = part.getBoundingClientRect()
+          return box.top < top || box.bottom > bottom
+        })
+      }).length,
+    }))
+    expect(cells.share).toBeLessThanOrEqual(1 / 6)
+    expect(cells.spilling).toBe(0)
+    await page.screenshot({ path: '/tmp/home-on-its-side-200.png' })
     await bar(page).getByRole('button', { name: 'Account', exact: true }).click()
     const room = await page.locator('main').evaluate((main) => main.clientHeight)
-    expect(room).toBeGreaterThanOrEqual(375 / 4)
+    expect(room).toBeGreaterThanOrEqual(375 / 3)
     // The last entry scrolls into reach and opens its screen.
     await page.locator('main').getByRole('button', { name: 'Bill payment', exact: true }).click()
     await expect(page.getByRole('heading', { name: 'Bill payment' })).toBeVisible()

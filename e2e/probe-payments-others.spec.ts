@@ -87,3 +87,63 @@ test.describe('bill payment, as a hostile subscriber tries it', () => {
     expect((await digits.boundingBox())?.height).toBe(oneLine)
   })
 })
+
+test.describe('a payment screen keeps its field above the open keypad', () => {
+  /** Each screen's way to its first number field, from Home; the keypad opens by itself. */
+  const ways: Record<string, { line: string; open: (page: Page) => Promise<void> }> = {
+    'Top up another number': {
+      line: '44100100',
+      open: async (page) => {
+        await page
+          .getByRole('navigation')
+          .getByRole('button', { name: 'Account', exact: true })
+          .click()
+        await main(page).getByRole('button', { name: 'Top up another number', exact: true }).click()
+        await cont(page).click()
+      },
+    },
+    'Send credit': {
+      line: '45100500',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Send credit', exact: true }).click()
+        await cont(page).click()
+      },
+    },
+    'Bill payment': { line: '45100500', open: openBillPayment },
+  }
+  /** How far the field's foot lies above the keypad's top, once the keypad has slid in. */
+  const clearance = (page: Page) =>
+    page.locator('[role="group"][data-state="shown"]').evaluate((pad) => {
+      const field = [...document.querySelectorAll('[aria-controls]')].find(
+        (element) => element.getAttribute('aria-controls') === pad.id,
+      )
+      return pad.getBoundingClientRect().top - (field?.getBoundingClientRect().bottom ?? Infinity)
+    })
+
+  for (const [width, height, textSize] of [
+    [375, 667, '200%'],
+    [320, 568, '150%'],
+    [667, 375, '100%'],
+  ] as const) {
+    for (const [screen, { line, open }] of Object.entries(ways)) {
+      test(`${screen} at ${width} × ${height} with text at ${textSize}`, async ({
+        page,
+        sandbox,
+      }) => {
+        await page.setViewportSize({ width, height })
+        await page.addInitScript((size) => {
+          addEventListener(
+            'DOMContentLoaded',
+            () => (document.documentElement.style.fontSize = size),
+          )
+        }, textSize)
+        await signInToHome(page, sandbox, line)
+        await open(page)
+        await expect.poll(() => clearance(page)).toBeGreaterThanOrEqual(0)
+        // The digits typed still show in the field.
+        await tapDigits(page, '1')
+        expect(await clearance(page)).toBeGreaterThanOrEqual(0)
+      })
+    }
+  }
+})
