@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { signInToHome } from './journeys'
+import { requestCode, signInToHome, typeCode } from './journeys'
 import { expect, test } from './sandbox'
 import { storedTexts } from './storage'
 import { controllableNetwork } from './checks'
@@ -244,3 +244,37 @@ for (const scheme of ['light', 'dark'] as const) {
     }
   })
 }
+
+test('a sign-out in one tab signs the other tab out, and a new sign-in in it is kept for both', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  await signInToHome(page, sandbox, '44100100')
+  const other = await context.newPage()
+  await other.goto('/')
+  await expect(other.getByText('+383 44 100 100')).toBeVisible()
+  await open(other, 'Account')
+
+  // Each tab is acted on in front, as a person would; the one behind still hears the other.
+  await page.bringToFront()
+  await open(page, 'Menu', 'Log out')
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await expect(other.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await expect(other.getByText('+383 44 100 100')).toHaveCount(0)
+  await expect(bar(other)).toHaveCount(0)
+
+  // Another line signs in in the first tab; the signed-out tab stays where it is, and its next
+  // start finds that sign-in, which it did not overwrite.
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await page.getByRole('switch').click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await requestCode(page, '45100500')
+  await typeCode(page, await sandbox.smsCode('45100500'))
+  await expect(page.getByText('+383 45 100 500')).toBeVisible()
+  await expect(other.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await other.bringToFront()
+  await other.reload()
+  await expect(other.getByText('+383 45 100 500')).toBeVisible()
+  await expect(other.getByText('+383 44 100 100')).toHaveCount(0)
+})

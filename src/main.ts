@@ -94,29 +94,15 @@ async function start(): Promise<void> {
     applyLanguageSoon()
   })
 
-  // The installed app keeps its own files, so that it opens (on the Offline screen) without a
-  // network, and moves onto a new build once nothing is lost by it. The first screens are no
-  // payment screens, so its code can come once they are shown.
-  const keepThisBuildUpToDate = () =>
-    import('@/app/updates')
-      .then(({ keepUpToDate }) =>
-        keepUpToDate({
-          container: navigator.serviceWorker,
-          workerUrl: `${import.meta.env.BASE_URL}sw.js`,
-          scope: import.meta.env.BASE_URL,
-          ownFile: import.meta.url,
-          router,
-          reload: () => window.location.reload(),
-        }).register(),
-      )
-      .catch(() => undefined)
-  // What only later screens and offline starts need waits for the first screen after Loading:
-  // on a slow link it would compete with the start-up requests.
+  // What only later screens, other tabs and offline starts need waits for the first screen
+  // after Loading: on a slow link it would compete with the start-up requests.
   afterStartUp(router, () => {
     void prefetchFrameParts()
     // The languages not on display, so that a switch shows its texts at once.
     void preloadLanguages()
-    if (import.meta.env.PROD && 'serviceWorker' in navigator) void keepThisBuildUpToDate()
+    void import('@/app/laterTasks')
+      .then((later) => later.runLaterTasks(store, router, import.meta.url))
+      .catch(() => undefined)
   })
 
   // 5. The first screen's requests start at once (unless the guard sends this start to Offline

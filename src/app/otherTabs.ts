@@ -1,0 +1,53 @@
+import { watch } from 'vue'
+import type { StateStore } from '@/store'
+import { signedInAccount } from '@/store/state'
+
+/** The channel that the app's tabs of one origin share. */
+export const TABS_CHANNEL = 'tovi-sign-in'
+
+/** The part of a `BroadcastChannel` that the tabs use. */
+export interface TabsChannel {
+  postMessage(message: unknown): void
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void
+}
+
+export interface OtherTabsOptions {
+  /** The channel to the other tabs; by default the browser's, where it has one. */
+  channel?: TabsChannel
+  /** Starts the app again from what is saved; by default the page's reload. */
+  restart?: () => void
+}
+
+/** The account that a message from another tab names: `undefined` when it names none. */
+function toldAccount(data: unknown): string | null | undefined {
+  if (typeof data !== 'object' || data === null || !('account' in data)) return undefined
+  const { account } = data
+  return account === null || typeof account === 'string' ? account : undefined
+}
+
+/**
+ * Keeps the app's open tabs on one sign-in. A tab tells the others who is signed in once it has
+ * saved a change of it (a sign-out, a sign-in). A tab that is signed in then starts again from
+ * what is saved: signed out, another account, or the same account's newer token. So no tab goes
+ * on showing, or paying for, an account signed out in another, and none later drops the newer
+ * sign-in for its own run-out one. It writes nothing itself: the saved sign-in stays as it is.
+ */
+export function followOtherTabs(
+  store: Pick<StateStore, 'state' | 'flush'>,
+  {
+    channel = window.BroadcastChannel ? new BroadcastChannel(TABS_CHANNEL) : undefined,
+    restart = () => window.location.reload(),
+  }: OtherTabsOptions = {},
+): void {
+  if (!channel) return
+  const own = () => signedInAccount(store.state.Authorizations)
+  watch(own, async (account) => {
+    // The other tabs restart from storage: what they read there must be this change.
+    await store.flush()
+    channel.postMessage({ account })
+  })
+  channel.addEventListener('message', ({ data }) => {
+    // A tab signed out stays as it is: a subscriber may be signing in there.
+    if (toldAccount(data) !== undefined && own() !== null) restart()
+  })
+}
