@@ -537,3 +537,36 @@ for (const colorScheme of ['light', 'dark'] as const) {
     })
   })
 }
+
+test('while a card payment is on, a reload is asked about first; staying keeps the payment to its end', async ({
+  page,
+  sandbox,
+}) => {
+  await signInToHome(page, sandbox)
+  const asked: string[] = []
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type())
+    void dialog.dismiss()
+  })
+  // Before the payment, a reload goes through unasked.
+  await page.reload()
+  await page.getByRole('button', { name: 'Refill' }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await expect(payPage(page).getByRole('button', { name: /^Pay/ })).toBeVisible()
+
+  await page.evaluate(() => setTimeout(() => location.reload()))
+  await expect.poll(() => asked).toEqual(['beforeunload'])
+  await payPage(page).getByRole('button', { name: /^Pay/ }).click()
+  await expect(payPage(page).getByText('Payment approved')).toBeVisible()
+  await sheet(page).getByRole('button', { name: 'Close' }).click()
+  // The result check found the payment, and the top-up ends on Home as it does unreloaded.
+  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  )
+  // Once the result is known, nothing holds the page.
+  await page.reload()
+  await expect(page.getByText('+383 44 100 100')).toBeVisible()
+  expect(asked).toEqual(['beforeunload'])
+})

@@ -166,6 +166,28 @@ describe('credit transfer', () => {
     expect(gifts(screen)).toHaveLength(1)
   })
 
+  it('asks before the page is left while the transfer is decided, and not while the gate is asked', async () => {
+    /** Whether leaving the page now would be asked about. */
+    const asks = () => {
+      const leaving = new Event('beforeunload', { cancelable: true })
+      window.dispatchEvent(leaving)
+      return leaving.defaultPrevented
+    }
+    const gate = heldReply()
+    const held = heldReply()
+    const screen = await open({ 'payment/permitted': gate.answer, 'payment/gift': held.answer })
+    await confirm('4100200', '1234')
+    await tap('Continue')
+    expect(asks()).toBe(false)
+    gate.release(envelope(0))
+    await flushPromises()
+    expect(gifts(screen)).toHaveLength(1)
+    expect(asks()).toBe(true)
+    held.release(envelope(0, 1))
+    await flushPromises()
+    expect(asks()).toBe(false)
+  })
+
   it('does nothing with a reply that arrives after the screen has closed', async () => {
     const held = heldReply()
     const screen = await open({ 'payment/permitted': envelope(0), 'payment/gift': held.answer })

@@ -3,7 +3,7 @@
  * store and backend, one request at a time, and nothing done for a reply that arrives after
  * the screen has closed.
  */
-import { onBeforeUnmount, readonly, ref } from 'vue'
+import { onBeforeUnmount, readonly, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import { backendBaseAddress } from '@/app/config'
 import { showPopup } from '@/app/popup'
@@ -35,6 +35,24 @@ export function usePayment() {
     (to) => !(sending.value && !gating.value && router.options.history.location === to.fullPath),
   )
   onBeforeUnmount(stayWhileSending)
+
+  // The hosted card page is open: what it decides is learnt once it closes.
+  const cardPageOpen = ref(false)
+  // A reload or a closed tab while a purchase is decided or the card page is open would lose
+  // the result in the same way: the browser asks first. Asking the gate buys nothing, so it
+  // goes without asking.
+  const askBeforeLeaving = (event: BeforeUnloadEvent) => {
+    event.preventDefault()
+    // Browsers before the standard's own way ask only on a set return value.
+    event.returnValue = true
+  }
+  const holding = () => (sending.value && !gating.value) || cardPageOpen.value
+  watch(holding, (on) =>
+    on
+      ? window.addEventListener('beforeunload', askBeforeLeaving)
+      : window.removeEventListener('beforeunload', askBeforeLeaving),
+  )
+  onBeforeUnmount(() => window.removeEventListener('beforeunload', askBeforeLeaving))
 
   /**
    * Wraps a reaction so that it runs only while the screen is open: a reply that arrives
@@ -93,18 +111,22 @@ export function usePayment() {
    * covers the result check when the browser closes. Resolves `false` when no page opened.
    */
   async function pay(handOff: PaymentHandOff): Promise<boolean> {
-    return openPaymentPage(
+    const opened = await openPaymentPage(
       { bridge, baseAddress, checkPaymentResult: (args) => store.actions.checkPaymentResult(args) },
       {
         ...handOff,
         success: whileOpen(handOff.success),
         failure: whileOpen(handOff.failure),
         checking: (on) => {
+          // The page has closed: its result check takes over.
+          cardPageOpen.value = false
           sending.value = on
           handOff.checking?.(on)
         },
       },
     )
+    if (opened) cardPageOpen.value = true
+    return opened
   }
 
   /**
