@@ -49,3 +49,18 @@ export async function signInToHome(
     page.getByText(`+383 ${number.slice(0, 2)} ${number.slice(2, 5)} ${number.slice(5)}`),
   ).toBeVisible()
 }
+
+/** Pays on the hosted card page, which the sandbox approves, and closes it. */
+export async function payOnCardPage(page: Page): Promise<void> {
+  const card = page.frameLocator('#in-app-browser iframe')
+  await card.getByRole('button', { name: /^Pay/ }).click()
+  await expect(card.getByText('Payment approved')).toBeVisible()
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click()
+}
+
+/** Home is on display: its bottom-bar cell is the current page. */
+export const atHome = (page: Page) =>
+  expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  )

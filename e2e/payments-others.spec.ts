@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { clientReactions, payIntoResultFault, sendIntoFault } from './faults'
-import { signInToHome } from './journeys'
+import { atHome, payOnCardPage, signInToHome } from './journeys'
 import { expect, test, type Sandbox } from './sandbox'
 import { expectAccessible } from './checks'
 
@@ -11,7 +11,6 @@ async function tapDigits(page: Page, digits: string): Promise<void> {
 }
 
 const popup = (page: Page) => page.getByRole('alertdialog')
-const sheet = (page: Page) => page.getByRole('dialog')
 const payPage = (page: Page) => page.frameLocator('#in-app-browser iframe')
 const nav = (page: Page) => page.getByRole('navigation')
 const main = (page: Page) => page.locator('main')
@@ -31,16 +30,6 @@ async function clearField(page: Page, digits: number): Promise<void> {
   for (let i = 0; i < digits; i++)
     await keypad(page).getByRole('button', { name: 'Delete' }).click()
 }
-
-/** Pays on the hosted page and closes it. */
-async function payAndClose(page: Page): Promise<void> {
-  await payPage(page).getByRole('button', { name: /^Pay/ }).click()
-  await expect(payPage(page).getByText('Payment approved')).toBeVisible()
-  await sheet(page).getByRole('button', { name: 'Close' }).click()
-}
-
-const atHome = (page: Page) =>
-  expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page')
 
 test('a top-up for another number refuses a short number, then one beginning 43 at the last step, then pays', async ({
   page,
@@ -90,7 +79,7 @@ test('a top-up for another number refuses a short number, then one beginning 43 
     'src',
     /\/api\/payment\/urlOthers\?package=1%E2%82%AC&to=44100200&initiator=44100100$/,
   )
-  await payAndClose(page)
+  await payOnCardPage(page)
   await atHome(page)
   await expect(popup(page)).toHaveCount(0)
   expect(pages).toHaveLength(1)
@@ -118,7 +107,7 @@ test('a post-paid line sends a " L" package by card, told as a success over Home
     'src',
     /\/api\/payment\/urlOthers\?package=TOVI_COMBO_L&to=44100200&initiator=45100500$/,
   )
-  await payAndClose(page)
+  await payOnCardPage(page)
   await expect(popup(page)).toContainText('Payment has been made successfully')
   await atHome(page)
 })
@@ -165,7 +154,7 @@ test.describe('bill payment', () => {
       'src',
       /\/api\/payment\/debtUrl\?customerId=5100500&contractId=KT-45100500&balance=30&customerName=/,
     )
-    await payAndClose(page)
+    await payOnCardPage(page)
     await expect(popup(page)).toContainText('Payment has been made successfully')
     await atHome(page)
     expect(checks).toEqual([

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { clientReactions, payIntoResultFault, sendIntoFault } from './faults'
-import { signInToHome, tapDigits } from './journeys'
+import { atHome, payOnCardPage, signInToHome, tapDigits } from './journeys'
 import { expect, test, type Sandbox } from './sandbox'
 import { expectAccessible } from './checks'
 
@@ -43,10 +43,7 @@ test('a package bought from the balance is confirmed over Home, which shows it',
   await page.getByRole('button', { name: 'Continue' }).click()
   await expect(popup(page)).toContainText('The TOVI_COMBO_S package has been activated.')
   await expect(popup(page)).toContainText('APN: tovi')
-  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  )
+  await atHome(page)
   await page.screenshot({ path: '/tmp/payments-bought.png' })
   await popup(page).getByRole('button', { name: 'Close' }).click()
   await expect(page.getByText('Kombo S').first()).toBeVisible()
@@ -158,14 +155,9 @@ test.describe('a package paid by card', () => {
     )
     await page.screenshot({ path: '/tmp/payments-sheet.png' })
     await expectAccessible(page)
-    await payPage(page).getByRole('button', { name: /^Pay/ }).click()
-    await expect(payPage(page).getByText('Payment approved')).toBeVisible()
-    await sheet(page).getByRole('button', { name: 'Close' }).click()
+    await payOnCardPage(page)
     await expect(popup(page)).toContainText('Payment has been made successfully')
-    await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
-      'aria-current',
-      'page',
-    )
+    await atHome(page)
   })
 
   test('closing the page with the connection gone tells so and keeps the card stage', async ({
@@ -251,13 +243,8 @@ test('an own top-up of 1€ goes untouched, and its receipt opens with E_PROFIL_
     'src',
     /\/api\/payment\/url\?package=1%E2%82%AC&initiator=44100100$/,
   )
-  await payPage(page).getByRole('button', { name: /^Pay/ }).click()
-  await expect(payPage(page).getByText('Payment approved')).toBeVisible()
-  await sheet(page).getByRole('button', { name: 'Close' }).click()
-  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  )
+  await payOnCardPage(page)
+  await atHome(page)
   await expect(popup(page)).toHaveCount(0)
   const shownTitles = () =>
     page.evaluate(() =>
@@ -294,10 +281,7 @@ test('the back header and the browser back step one level at a time', async ({ p
   await back.click()
   await expect(page.getByRole('button', { name: 'Combined packages' })).toBeVisible()
   await back.click()
-  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  )
+  await atHome(page)
 })
 
 test('back from another number shows the groups, and the next back goes home', async ({
@@ -311,10 +295,7 @@ test('back from another number shows the groups, and the next back goes home', a
   await page.goBack()
   await expect(page.getByRole('button', { name: 'Combined packages' })).toBeVisible()
   await page.goBack()
-  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  )
+  await atHome(page)
   await expect(page.getByRole('button', { name: 'Refill' })).toBeVisible()
 })
 
@@ -341,14 +322,9 @@ test('a package for another number refuses a 7-digit receiver, then pays a full 
     'src',
     /payment\/urlOthers\?package=TOVI_COMBO_S&to=44100200&initiator=44100100$/,
   )
-  await payPage(page).getByRole('button', { name: /^Pay/ }).click()
-  await expect(payPage(page).getByText('Payment approved')).toBeVisible()
-  await sheet(page).getByRole('button', { name: 'Close' }).click()
+  await payOnCardPage(page)
   await expect(popup(page)).toContainText('Payment has been made successfully')
-  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  )
+  await atHome(page)
   expect(pages).toHaveLength(1)
 })
 
@@ -396,10 +372,7 @@ test('a middle tap on a story page lands on its package group, and back leaves i
   await page.clock.resume()
   await expect(page.getByRole('heading', { name: 'European Union' })).toBeVisible()
   await page.getByRole('button', { name: 'Back', exact: true }).click()
-  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  )
+  await atHome(page)
 })
 
 test.describe('faults of the purchase and of the card result check', () => {
@@ -557,14 +530,9 @@ test('while a card payment is on, a reload is asked about first; staying keeps t
 
   await page.evaluate(() => setTimeout(() => location.reload()))
   await expect.poll(() => asked).toEqual(['beforeunload'])
-  await payPage(page).getByRole('button', { name: /^Pay/ }).click()
-  await expect(payPage(page).getByText('Payment approved')).toBeVisible()
-  await sheet(page).getByRole('button', { name: 'Close' }).click()
+  await payOnCardPage(page)
   // The result check found the payment, and the top-up ends on Home as it does unreloaded.
-  await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  )
+  await atHome(page)
   // Once the result is known, nothing holds the page.
   await page.reload()
   await expect(page.getByText('+383 44 100 100')).toBeVisible()

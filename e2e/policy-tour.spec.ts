@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { Page } from '@playwright/test'
 import { servers } from '../playwright.config'
-import { openLogin, requestCode, signInToHome, tapDigits, typeCode } from './journeys'
+import { atHome, openLogin, requestCode, signInToHome, tapDigits, typeCode } from './journeys'
 import { expect, test, type PolicyViolation, type Sandbox } from './sandbox'
 import { controllableNetwork } from './checks'
 
@@ -17,8 +17,6 @@ const payPage = (page: Page) => page.frameLocator('#in-app-browser iframe')
 const cont = (page: Page) => main(page).getByRole('button', { name: 'Continue', exact: true })
 const rows = (page: Page) => main(page).locator('dl .entry')
 const wheel = (page: Page) => page.getByRole('spinbutton', { name: 'Choose the amount' })
-const atHome = (page: Page) =>
-  expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page')
 
 /**
  * The app's routes, read off the route table's source: the table brings the first screens'
