@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { requestCode, signInToHome, typeCode } from './journeys'
+import { atHome, payOnCardPage, requestCode, signInToHome, typeCode } from './journeys'
 import { expect, test } from './sandbox'
 import { storedTexts } from './storage'
 import { controllableNetwork } from './checks'
@@ -277,4 +277,32 @@ test('a sign-out in one tab signs the other tab out, and a new sign-in in it is 
   await other.reload()
   await expect(other.getByText('+383 45 100 500')).toBeVisible()
   await expect(other.getByText('+383 44 100 100')).toHaveCount(0)
+})
+
+test('a sign-out in another tab during a card payment is asked about first, and staying lets the payment end', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  await signInToHome(page, sandbox, '44100100')
+  const paying = await context.newPage()
+  const asked: string[] = []
+  paying.on('dialog', (dialog) => {
+    asked.push(dialog.type())
+    void dialog.dismiss()
+  })
+  await paying.goto('/')
+  await paying.getByRole('button', { name: 'Refill' }).click()
+  await paying.getByRole('button', { name: 'Continue' }).click()
+  await paying.getByRole('button', { name: 'Continue' }).click()
+  const card = paying.frameLocator('#in-app-browser iframe')
+  await expect(card.getByRole('button', { name: /^Pay/ })).toBeVisible()
+
+  await page.bringToFront()
+  await open(page, 'Menu', 'Log out')
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await expect.poll(() => asked).toEqual(['beforeunload'])
+  await paying.bringToFront()
+  await payOnCardPage(paying)
+  await atHome(paying)
 })
