@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { atHome, payOnCardPage, requestCode, signInToHome, typeCode } from './journeys'
+import {
+  atHome,
+  dismissedDialogs,
+  payOnCardPage,
+  requestCode,
+  signInToHome,
+  typeCode,
+} from './journeys'
 import { expect, test } from './sandbox'
 import { storedTexts } from './storage'
 import { controllableNetwork } from './checks'
@@ -286,11 +293,7 @@ test('a sign-out in another tab during a card payment is asked about first, and 
 }) => {
   await signInToHome(page, sandbox, '44100100')
   const paying = await context.newPage()
-  const asked: string[] = []
-  paying.on('dialog', (dialog) => {
-    asked.push(dialog.type())
-    void dialog.dismiss()
-  })
+  const asked = dismissedDialogs(paying)
   await paying.goto('/')
   await paying.getByRole('button', { name: 'Refill' }).click()
   await paying.getByRole('button', { name: 'Continue' }).click()

@@ -64,3 +64,13 @@ export const atHome = (page: Page) =>
     'aria-current',
     'page',
   )
+
+/** The types of the dialogs that the page opens from now on, each dismissed: "stay on the page". */
+export function dismissedDialogs(page: Page): string[] {
+  const types: string[] = []
+  page.on('dialog', (dialog) => {
+    types.push(dialog.type())
+    void dialog.dismiss()
+  })
+  return types
+}

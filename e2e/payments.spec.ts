@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { clientReactions, payIntoResultFault, sendIntoFault } from './faults'
-import { atHome, payOnCardPage, signInToHome, tapDigits } from './journeys'
+import { atHome, dismissedDialogs, payOnCardPage, signInToHome, tapDigits } from './journeys'
 import { expect, test, type Sandbox } from './sandbox'
 import { expectAccessible } from './checks'
 
@@ -516,11 +516,7 @@ test('while a card payment is on, a reload is asked about first; staying keeps t
   sandbox,
 }) => {
   await signInToHome(page, sandbox)
-  const asked: string[] = []
-  page.on('dialog', (dialog) => {
-    asked.push(dialog.type())
-    void dialog.dismiss()
-  })
+  const asked = dismissedDialogs(page)
   // Before the payment, a reload goes through unasked.
   await page.reload()
   await page.getByRole('button', { name: 'Refill' }).click()

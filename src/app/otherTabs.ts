@@ -18,11 +18,10 @@ export interface OtherTabsOptions {
   restart?: () => void
 }
 
-/** The account that a message from another tab names: `undefined` when it names none. */
-function toldAccount(data: unknown): string | null | undefined {
-  if (typeof data !== 'object' || data === null || !('account' in data)) return undefined
-  const { account } = data
-  return account === null || typeof account === 'string' ? account : undefined
+/** Whether a message from another tab tells who is signed in there: an account, or none. */
+function tellsSignIn(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null || !('account' in data)) return false
+  return data.account === null || typeof data.account === 'string'
 }
 
 /**
@@ -48,6 +47,6 @@ export function followOtherTabs(
   })
   channel.addEventListener('message', ({ data }) => {
     // A tab signed out stays as it is: a subscriber may be signing in there.
-    if (toldAccount(data) !== undefined && own() !== null) restart()
+    if (tellsSignIn(data) && own() !== null) restart()
   })
 }
