@@ -286,6 +286,33 @@ test('a sign-out in one tab signs the other tab out, and a new sign-in in it is 
   await expect(other.getByText('+383 44 100 100')).toHaveCount(0)
 })
 
+test('a tab still starting while another tab signs out starts again signed out', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  await signInToHome(page, sandbox, '44100100')
+  const starting = await context.newPage()
+  // Its start-up requests wait until the first tab has signed out: it hears nothing of that.
+  let letThrough = (): void => undefined
+  const signedOut = new Promise<void>((done) => (letThrough = done))
+  await starting.route(`${sandbox.origin}/**`, async (route) => {
+    await signedOut
+    await route.continue()
+  })
+  await starting.goto('/')
+  await expect(starting.getByRole('heading', { name: 'Welcome!' })).toHaveCount(0)
+
+  await page.bringToFront()
+  await open(page, 'Menu', 'Log out')
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  letThrough()
+  await starting.bringToFront()
+  await expect(starting.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await expect(starting.getByText('+383 44 100 100')).toHaveCount(0)
+  await expect(bar(starting)).toHaveCount(0)
+})
+
 test('a sign-out in another tab during a card payment is asked about first, and staying lets the payment end', async ({
   page,
   context,

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
-import type { StateStore } from '@/store'
+import { createStateStore, type StateStore, type UserRecord } from '@/store'
+import { fakeTransport, memoryPersistence } from '@/store/testing'
 import { followOtherTabs, type TabsChannel } from './otherTabs'
 
 /** Channels that hand each message to every other channel of the bus, as a browser's do. */
@@ -29,7 +30,9 @@ function tab(channel: TabsChannel, account: string | null) {
   let save = (): void => undefined
   const flush = vi.fn(() => new Promise<void>((done) => (save = done)))
   const restart = vi.fn()
-  followOtherTabs({ state, flush } as unknown as StateStore, { channel, restart })
+  // What is saved at the outset is read by the tests of a tab's start, below; here it never comes.
+  const readSaved = () => new Promise<unknown>(() => undefined)
+  followOtherTabs({ state, flush } as unknown as StateStore, { channel, restart, readSaved })
   return {
     restart,
     flush,
@@ -67,12 +70,16 @@ describe('the tabs follow one sign-in', () => {
     const open = bus()
     const here = tab(open(), '44100100')
     const other = open()
+    await flushPromises()
+    // Its own saves are waited for once at the outset, before it reads what is saved.
+    const flushes = here.flush.mock.calls.length
     for (const data of [null, 'signed out', {}, { account: 44100100 }]) other.postMessage(data)
     await flushPromises()
     expect(here.restart).not.toHaveBeenCalled()
     other.postMessage({ account: null })
     expect(here.restart).toHaveBeenCalledTimes(1)
-    expect(here.flush).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(here.flush).toHaveBeenCalledTimes(flushes)
   })
 
   it('does nothing where the browser has no channel between tabs', () => {
@@ -86,5 +93,118 @@ describe('the tabs follow one sign-in', () => {
     } finally {
       vi.stubGlobal('BroadcastChannel', BroadcastChannel)
     }
+  })
+})
+
+const user = (account: string, expiry: string): UserRecord => ({
+  account,
+  accessToken: `token of ${account} until ${expiry}`,
+  accessTokenExpiration: expiry,
+})
+const EARLY = '2026-12-26T18:00:00.000Z'
+const LATER = '2026-12-26T18:05:00.000Z'
+
+/** A channel on which nobody else speaks. */
+const quiet = (): TabsChannel => ({
+  postMessage: () => undefined,
+  addEventListener: () => undefined,
+})
+
+/** A read of what is saved, and `done()`: once it has been read and the tab has acted on it. */
+function readOnce(read: () => Promise<unknown>) {
+  let reading: Promise<unknown> | undefined
+  return Object.assign(() => (reading = read()), {
+    async done() {
+      await vi.waitFor(() => expect(reading).toBeDefined())
+      await reading?.catch(() => undefined)
+      await flushPromises()
+    },
+  })
+}
+
+/** One start of the app on a device whose storage its tabs share. */
+async function startOn(device: ReturnType<typeof memoryPersistence>): Promise<StateStore> {
+  const store = createStateStore({ transport: fakeTransport(), persistence: device })
+  await store.restore()
+  return store
+}
+
+describe('a tab that was still starting when another tab changed the sign-in', () => {
+  it.each([
+    { case: 'signed out there', mine: user('44100100', EARLY), theirs: {}, restarts: true },
+    {
+      case: 'another account there',
+      mine: user('44100100', EARLY),
+      theirs: user('45100500', LATER),
+      restarts: true,
+    },
+    {
+      case: 'the same account signed in anew there',
+      mine: user('44100100', EARLY),
+      theirs: user('44100100', LATER),
+      restarts: true,
+    },
+    { case: 'nothing changed', mine: user('44100100', EARLY), theirs: null, restarts: false },
+    { case: 'a signed-out tab', mine: {}, theirs: user('44100100', LATER), restarts: false },
+  ])('$case: it restarts from what is saved: $restarts', async ({ mine, theirs, restarts }) => {
+    const device = memoryPersistence()
+    const before = await startOn(device)
+    before.mutations.updateLoggedIn(mine)
+    await before.flush()
+
+    const here = await startOn(device)
+    if (theirs !== null) {
+      const there = await startOn(device)
+      there.mutations.updateLoggedIn(theirs)
+      await there.flush()
+    }
+    const restart = vi.fn()
+    const readSaved = readOnce(() => device.read('Authorizations'))
+    followOtherTabs(here, { channel: quiet(), restart, readSaved })
+    await readSaved.done()
+
+    expect(restart).toHaveBeenCalledTimes(restarts ? 1 : 0)
+    // The restart finds the other tab's sign-in, or that tab's own when nothing changed.
+    expect((await startOn(device)).state.Authorizations.loggedInUser).toEqual(theirs ?? mine)
+  })
+
+  it.each([
+    {
+      case: 'what is saved cannot be read by a start',
+      saved: '{"v":1,"loggedInUser":7',
+      restarts: true,
+    },
+    { case: 'storage is out of reach', saved: new Error('out of reach'), restarts: false },
+  ])('$case: it restarts: $restarts', async ({ saved, restarts }) => {
+    const device = memoryPersistence()
+    const here = await startOn(device)
+    here.mutations.updateLoggedIn(user('44100100', EARLY))
+    await here.flush()
+    const restart = vi.fn()
+    const readSaved = readOnce(async () => {
+      if (saved instanceof Error) throw saved
+      return saved
+    })
+    followOtherTabs(here, { channel: quiet(), restart, readSaved })
+    await readSaved.done()
+    expect(restart).toHaveBeenCalledTimes(restarts ? 1 : 0)
+  })
+
+  it('does not take its own change, saved as it reads, for another tab’s', async () => {
+    const device = memoryPersistence()
+    const here = await startOn(device)
+    here.mutations.updateLoggedIn(user('44100100', EARLY))
+    await here.flush()
+    const restart = vi.fn()
+    let read = (_saved: unknown): void => undefined
+    const readSaved = () => new Promise<unknown>((done) => (read = done))
+    followOtherTabs(here, { channel: quiet(), restart, readSaved })
+    await flushPromises()
+    // The tab signs in anew while its read is on its way, and the read brings that change.
+    here.mutations.updateLoggedIn(user('44100100', LATER))
+    await here.flush()
+    read(await device.read('Authorizations'))
+    await flushPromises()
+    expect(restart).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,6 @@
 import { watch } from 'vue'
 import type { StateStore } from '@/store'
+import { readSavedSignIn, startSignsInAgain } from '@/store/savedSignIn'
 import { signedInAccount } from '@/store/state'
 
 /** The channel that the app's tabs of one origin share. */
@@ -16,6 +17,8 @@ export interface OtherTabsOptions {
   channel?: TabsChannel
   /** Starts the app again from what is saved; by default the page's reload. */
   restart?: () => void
+  /** The saved sign-in as device storage holds it now; by default read from IndexedDB. */
+  readSaved?: () => Promise<unknown>
 }
 
 /** Whether a message from another tab tells who is signed in there: an account, or none. */
@@ -30,16 +33,30 @@ function tellsSignIn(data: unknown): boolean {
  * what is saved: signed out, another account, or the same account's newer token. So no tab goes
  * on showing, or paying for, an account signed out in another, and none later drops the newer
  * sign-in for its own run-out one. It writes nothing itself: the saved sign-in stays as it is.
+ * A change saved while this tab was still starting came before it listened: what is saved is
+ * read once at the outset, and a tab that would start signed in otherwise starts again too.
  */
 export function followOtherTabs(
   store: Pick<StateStore, 'state' | 'flush'>,
   {
     channel = window.BroadcastChannel ? new BroadcastChannel(TABS_CHANNEL) : undefined,
     restart = () => window.location.reload(),
+    readSaved = readSavedSignIn,
   }: OtherTabsOptions = {},
 ): void {
   if (!channel) return
   const own = () => signedInAccount(store.state.Authorizations)
+  const catchUp = async (): Promise<void> => {
+    // This tab's own saves first: what is read then is another tab's, or this one's.
+    await store.flush()
+    const user = store.state.Authorizations.loggedInUser
+    const saved = await readSaved()
+    // A change of this tab's own meanwhile is told to the others, and read by them.
+    if (user !== store.state.Authorizations.loggedInUser || own() === null) return
+    if (!startSignsInAgain(saved, user)) restart()
+  }
+  // Storage out of reach: the next message tells.
+  void catchUp().catch(() => undefined)
   watch(own, async (account) => {
     // The other tabs restart from storage: what they read there must be this change.
     await store.flush()

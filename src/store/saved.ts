@@ -38,7 +38,7 @@ function refuse(why: string): never {
 const copyJson = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 /** Parses saved text of the current format into its fields. */
-function openSaved(saved: unknown): Record<string, unknown> {
+export function openSaved(saved: unknown): Record<string, unknown> {
   if (typeof saved !== 'string') return refuse('not text')
   let parsed: unknown
   try {
