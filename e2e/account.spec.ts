@@ -301,7 +301,7 @@ test('a tab still starting while another tab signs out starts again signed out',
     await route.continue()
   })
   await starting.goto('/')
-  await expect(starting.getByRole('heading', { name: 'Welcome!' })).toHaveCount(0)
+  await expect(starting.locator('.loading[aria-busy="true"]')).toBeVisible()
 
   await page.bringToFront()
   await open(page, 'Menu', 'Log out')

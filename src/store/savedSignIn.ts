@@ -17,23 +17,29 @@ function withoutToken(user: object): Record<string, unknown> {
   return fields
 }
 
-const sameFields = (a: Record<string, unknown>, b: Record<string, unknown>): boolean =>
-  Object.keys(a).length === Object.keys(b).length &&
-  Object.keys(a).every((name) => name in b && JSON.stringify(a[name]) === JSON.stringify(b[name]))
+const sameFields = (a: Record<string, unknown>, b: Record<string, unknown>): boolean => {
+  const names = Object.keys(a)
+  return (
+    names.length === Object.keys(b).length &&
+    names.every((name) => name in b && JSON.stringify(a[name]) === JSON.stringify(b[name]))
+  )
+}
+
+/** The user a start would take from `saved`: nobody (`{}`) for nothing saved or unreadable text. */
+function savedUser(saved: unknown): unknown {
+  if (saved === undefined) return {}
+  try {
+    return openSaved(saved).loggedInUser ?? {}
+  } catch {
+    return {}
+  }
+}
 
 /**
  * Whether a start from the saved sign-in `saved` would sign in `user` again. The saved user
  * is compared without its token: a new sign-in of the same account comes with a new expiry.
- * Nothing saved, or text a start could not read, signs nobody in.
  */
 export function startSignsInAgain(saved: unknown, user: object): boolean {
-  let savedUser: unknown = {}
-  if (saved !== undefined) {
-    try {
-      savedUser = openSaved(saved).loggedInUser ?? {}
-    } catch {
-      savedUser = {}
-    }
-  }
-  return isRecord(savedUser) && sameFields(withoutToken(user), savedUser)
+  const fromSaved = savedUser(saved)
+  return isRecord(fromSaved) && sameFields(withoutToken(user), fromSaved)
 }
