@@ -336,6 +336,25 @@ test.describe('with the text twice its size', () => {
       .click()
     await expect(page.getByRole('spinbutton', { name: 'Choose the amount' })).toBeVisible()
   })
+
+  test("on a phone on its side, the name header's Send credit keeps an icon one can make out", async ({
+    page,
+    sandbox,
+  }) => {
+    await signInToHome(page, sandbox, '45100500')
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+    const gift = page.getByRole('button', { name: 'Send credit', exact: true })
+    for (const [width, height] of [
+      [375, 667],
+      [667, 375],
+    ] as const) {
+      await page.setViewportSize({ width, height })
+      const button = await gift.boundingBox()
+      const icon = await gift.locator('svg').boundingBox()
+      expect(button?.height).toBeGreaterThanOrEqual(24)
+      expect(icon?.height).toBeGreaterThanOrEqual(20)
+    }
+  })
 })
 
 test('where the phone draws in its own colours, the gauge, its arrows and Back stay drawn', async ({

@@ -124,6 +124,7 @@ test.describe('a payment screen keeps its field above the open keypad', () => {
     [375, 667, '200%'],
     [320, 568, '150%'],
     [667, 375, '100%'],
+    [667, 375, '200%'],
   ] as const) {
     for (const [screen, { line, open }] of Object.entries(ways)) {
       test(`${screen} at ${width} × ${height} with text at ${textSize}`, async ({
