@@ -29,7 +29,7 @@
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { get } from 'node:http'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
@@ -316,6 +316,26 @@ function printTable() {
   )
 }
 
+/**
+ * The machine's load while the bench measures (the one-minute average, sampled every five
+ * seconds): the ratios are read against it, since the app's larger work slows more than the
+ * floor's on a busy machine.
+ */
+function watchLoad() {
+  const load = () => loadavg()[0]
+  const first = load()
+  let most = first
+  const sampler = setInterval(() => (most = Math.max(most, load())), 5_000)
+  sampler.unref()
+  return () => {
+    clearInterval(sampler)
+    const last = load()
+    most = Math.max(most, last)
+    const figure = (value) => value.toFixed(1)
+    return `Machine load (one-minute average, ${availableParallelism()} cores): ${figure(first)} at the start, ${figure(most)} at the most, ${figure(last)} at the end.`
+  }
+}
+
 /** Heap in use after two forced collections. */
 async function collectedHeap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
@@ -417,6 +437,7 @@ try {
   )
 
   browser = await chromium.launch({ executablePath: chromiumPath() })
+  const loadSeen = watchLoad()
   const pages = {
     app: `http://localhost:${ports.app}/`,
     floor: `http://localhost:${ports.floor}/`,
@@ -592,6 +613,7 @@ try {
   }
   await signedIn.close()
 
+  notes.push(loadSeen())
   printTable()
   const broken = rows.filter((r) => r.held === false)
   if (broken.length > 0) {
