@@ -337,7 +337,7 @@ test.describe('with the text twice its size', () => {
     await expect(page.getByRole('spinbutton', { name: 'Choose the amount' })).toBeVisible()
   })
 
-  test("on a phone on its side, the name header's Send credit keeps an icon one can make out", async ({
+  test("upright and on its side, the name header's Send credit keeps an icon one can make out", async ({
     page,
     sandbox,
   }) => {

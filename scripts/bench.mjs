@@ -318,8 +318,8 @@ function printTable() {
 
 /**
  * The machine's load while the bench measures (the one-minute average, sampled every five
- * seconds): the ratios are read against it, since the app's larger work slows more than the
- * floor's on a busy machine.
+ * seconds), printed beside the ratios: the app's larger work slows more than the floor's on a
+ * busy machine. It is a reading only; no budget depends on it.
  */
 function watchLoad() {
   const load = () => loadavg()[0]
