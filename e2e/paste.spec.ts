@@ -101,12 +101,14 @@ test('a paste that is not a number or a code is refused with a message and chang
 
 test.describe('where the browser reads codes from SMS', () => {
   // A stand-in for the browser's SMS reader: it takes an SMS, and hands its code to the page
-  // only when its last line names the page's own host, as a browser does.
+  // only when its last line names the page's own host, as a browser does. Like a browser, it
+  // hands a code only to a request already waiting: an SMS before it is not kept.
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
       const waiting: ((credential: unknown) => void)[] = []
       Object.assign(window, {
         OTPCredential: class {},
+        smsWaiting: () => waiting.length,
         receiveSms(text: string) {
           const match = /^@([^\s]+) #(\S+)$/.exec(text.split('\n').at(-1) ?? '')
           if (match?.[1] !== location.host) return
@@ -143,6 +145,11 @@ test.describe('where the browser reads codes from SMS', () => {
     const sms = await smsText(sandbox, NUMBER)
     const code = await sandbox.smsCode(NUMBER)
     expect(sms.split('\n').at(-1)).toBe(`@${new URL(page.url()).host} #${code}`)
+    // The screen asks for the code once the phone's services have loaded, which on a slow
+    // phone may be after the field shows; the SMS comes after the ask, as it does on a phone.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { smsWaiting(): number }).smsWaiting()))
+      .toBe(1)
     await page.evaluate(
       (text) => (window as unknown as { receiveSms(sms: string): void }).receiveSms(text),
       sms,
