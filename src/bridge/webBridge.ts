@@ -13,6 +13,7 @@ type Sheet = typeof import('./browserSheet')
 
 /** The services only some screens use, fetched on first need. */
 const services = () => import('./webServices')
+const servicesOrNull = () => services().catch(() => null)
 
 /** Event a native shell (or a test) dispatches on `document` for a hardware back press. */
 export const BACK_BUTTON_EVENT = 'backbutton'
@@ -129,8 +130,10 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
     async openExternal(url) {
       window.open(url, '_blank', 'noopener')
     },
-    readClipboard: async () => (await services()).readClipboardText(),
-    receiveSmsCode: async (signal) => (await services()).readSmsCode(signal),
+    // Services that could not be fetched (the network gone before the app was kept for use
+    // offline) are a read that failed: the screen goes on as where none is offered.
+    readClipboard: async () => (await servicesOrNull())?.readClipboardText() ?? null,
+    receiveSmsCode: async (signal) => (await servicesOrNull())?.readSmsCode(signal) ?? null,
     async dial(number) {
       window.location.href = `tel:${number}`
     },
