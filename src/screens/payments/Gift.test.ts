@@ -166,7 +166,7 @@ describe('credit transfer', () => {
     expect(gifts(screen)).toHaveLength(1)
   })
 
-  it('asks before the page is left while the transfer is decided, and not while the gate is asked', async () => {
+  it('asks before the page is left from the gate to the end of the transfer', async () => {
     /** Whether leaving the page now would be asked about. */
     const asks = () => {
       const leaving = new Event('beforeunload', { cancelable: true })
@@ -178,7 +178,7 @@ describe('credit transfer', () => {
     const screen = await open({ 'payment/permitted': gate.answer, 'payment/gift': held.answer })
     await confirm('4100200', '1234')
     await tap('Continue')
-    expect(asks()).toBe(false)
+    expect(asks()).toBe(true)
     gate.release(envelope(0))
     await flushPromises()
     expect(gifts(screen)).toHaveLength(1)

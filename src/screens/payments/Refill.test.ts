@@ -143,17 +143,20 @@ describe('own top-up', () => {
     expect(screen.location().name).toBe('Home')
   })
 
-  it('lets a back step pressed while the gate is asked leave, and opens no page after it', async () => {
+  it('holds a back step pressed while the gate is asked, and opens the page the gate granted', async () => {
+    // A granted gate is the one payment the backend allows for two minutes: leaving then
+    // would drop it unsaid, and have the next try refused.
     const held = heldReply()
     const screen = await openFromHome({ 'payment/permitted': held.answer })
     await next()
     await next()
     screen.router.back()
     await flushPromises()
-    expect(screen.location().name).toBe('Home')
+    expect(screen.location().name).toBe('Refill')
     held.release(envelope(0))
     await flushPromises()
-    expect(screen.bridge.called('openBrowser')).toEqual([])
+    expect(screen.bridge.called('openBrowser')).toHaveLength(1)
+    expect(screen.location().name).toBe('Refill')
   })
 
   it('lets back go once the payment has been decided', async () => {

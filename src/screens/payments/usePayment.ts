@@ -22,31 +22,30 @@ export function usePayment() {
   const { isOpen } = useSending()
 
   const sending = ref(false)
-  // Asking the gate buys nothing yet: a step back then is taken, and nothing is bought after it.
-  const gating = ref(false)
 
   // While a purchase or a card result is being decided, a step back or forward in the history
   // waits: the reply would find the screen gone and do nothing, and the subscriber would not
-  // learn that the money went (and might pay again). The app's own moves (Home after a
-  // success, Expired after a 401) go through. A history step is the one navigation whose
-  // target is already the history's location when the guard runs.
+  // learn that the money went (and might pay again). So it does while the gate is asked: a
+  // granted gate is the one purchase the backend allows for two minutes, and a step away then
+  // would drop that purchase unsaid and have the next try refused. The app's own moves (Home
+  // after a success, Expired after a 401) go through. A history step is the one navigation
+  // whose target is already the history's location when the guard runs.
   const router = useRouter()
   const stayWhileSending = router.beforeEach(
-    (to) => !(sending.value && !gating.value && router.options.history.location === to.fullPath),
+    (to) => !(sending.value && router.options.history.location === to.fullPath),
   )
   onBeforeUnmount(stayWhileSending)
 
   // The hosted card page is open: what it decides is learnt once it closes.
   const cardPageOpen = ref(false)
-  // A reload or a closed tab while a purchase is decided or the card page is open would lose
-  // the result in the same way: the browser asks first. Asking the gate buys nothing, so it
-  // goes without asking.
+  // A reload or a closed tab while a purchase is decided (the gate included) or the card page
+  // is open would lose the result in the same way: the browser asks first.
   const askBeforeLeaving = (event: BeforeUnloadEvent) => {
     event.preventDefault()
     // Browsers before the standard's own way ask only on a set return value.
     event.returnValue = true
   }
-  const holding = () => (sending.value && !gating.value) || cardPageOpen.value
+  const holding = () => sending.value || cardPageOpen.value
   watch(holding, (on) =>
     on
       ? window.addEventListener('beforeunload', askBeforeLeaving)
@@ -91,18 +90,13 @@ export function usePayment() {
   async function permitted(): Promise<boolean> {
     let allowed = false
     const asked = router.currentRoute.value.fullPath
-    gating.value = true
-    try {
-      await store.actions.permittedPurchase({
-        success: () => {
-          allowed = true
-        },
-        error: () => tell('PAYMENT-NOT-PERMITTED'),
-      })
-    } finally {
-      gating.value = false
-    }
-    // A step taken meanwhile (to another screen, or to another level of this one) cancels it.
+    await store.actions.permittedPurchase({
+      success: () => {
+        allowed = true
+      },
+      error: () => tell('PAYMENT-NOT-PERMITTED'),
+    })
+    // A move of the app's own meanwhile (Expired after a 401) cancels it.
     return allowed && isOpen() && router.currentRoute.value.fullPath === asked
   }
 
