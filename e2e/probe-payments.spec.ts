@@ -154,6 +154,47 @@ test.describe('back while a payment is being decided', () => {
   })
 })
 
+test.describe('quick back presses while a purchase from the balance is decided', () => {
+  // The gate's grant is the one purchase the backend allows for two minutes: a step away from
+  // it would drop the purchase unsaid, and have the next try refused.
+  for (const [stage, held] of [
+    ['its gate is asked', /payment\/permitted/],
+    ['it is sent', /payment\/purchasePackage/],
+  ] as const) {
+    test(`three phone back presses while ${stage} wait, and the purchase is made and told over Home`, async ({
+      page,
+      sandbox,
+    }) => {
+      const purchases = requestsTo(page, 'payment/purchasePackage')
+      await signInToHome(page, sandbox)
+      await nav(page).getByRole('button', { name: 'Packages' }).click()
+      await page.getByRole('button', { name: 'Combined packages' }).click()
+      await page.getByRole('button', { name: 'Kombo S', exact: true }).click()
+      await page.getByRole('button', { name: 'Pay from balance' }).click()
+      let release = () => {}
+      await page.route(held, async (route) => {
+        await new Promise<void>((done) => (release = done))
+        await route.continue()
+      })
+      const asked = page.waitForRequest(held)
+      await page.getByRole('button', { name: 'Continue' }).click()
+      await asked
+      await page.evaluate(() => {
+        for (let press = 0; press < 3; press++) document.dispatchEvent(new Event('backbutton'))
+      })
+      await expect(page).toHaveURL(/#3$/)
+      await expect(page.getByRole('heading', { name: 'Confirm the order' })).toBeAttached()
+      release()
+      await expect(popup(page)).toContainText('package has been activated')
+      await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+        'aria-current',
+        'page',
+      )
+      expect(purchases).toHaveLength(1)
+    })
+  }
+})
+
 test.describe('keys while a purchase is being decided', () => {
   test('reach nothing behind the busy layer; the purchase is told over Home, and a failure gives the focus back', async ({
     page,

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import App from '@/App.vue'
@@ -261,6 +261,17 @@ describe('frame', () => {
     bridge.pressBack(true)
     await back
     expect(router.currentRoute.value.name).toBe('Home')
+    expect(bridge.called('exitApp')).toHaveLength(0)
+  })
+
+  it('quick hardware back presses are each taken, one after the other', async () => {
+    const { router, bridge, go } = await mountFrame(true)
+    await go('Home')
+    await go('Account')
+    await go('Refill')
+    bridge.pressBack(true)
+    bridge.pressBack(true)
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Home'))
     expect(bridge.called('exitApp')).toHaveLength(0)
   })
 
