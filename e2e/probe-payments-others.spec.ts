@@ -148,3 +148,58 @@ test.describe('a payment screen keeps its field above the open keypad', () => {
     }
   }
 })
+
+test.describe('a phone turned with the keypad open', () => {
+  /** Each screen's way to a number field from Home; the keypad opens by itself. */
+  const ways: Record<string, { line: string; open: (page: Page) => Promise<void> }> = {
+    'the transfer PIN of Send credit': {
+      line: '45100500',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Send credit', exact: true }).click()
+        await cont(page).click()
+        await tapDigits(page, '4100200')
+        await cont(page).click()
+        await expect(main(page).getByRole('heading', { name: 'Transfer PIN' })).toBeVisible()
+      },
+    },
+    'the number of Top up another number': {
+      line: '44100100',
+      open: async (page) => {
+        await page
+          .getByRole('navigation')
+          .getByRole('button', { name: 'Account', exact: true })
+          .click()
+        await main(page).getByRole('button', { name: 'Top up another number', exact: true }).click()
+        await cont(page).click()
+      },
+    },
+  }
+  /** How far the field's foot lies above the keypad's top. */
+  const clearance = (page: Page) =>
+    page.locator('[role="group"][data-state="shown"]').evaluate((pad) => {
+      const field = [...document.querySelectorAll('[aria-controls]')].find(
+        (element) => element.getAttribute('aria-controls') === pad.id,
+      )
+      return pad.getBoundingClientRect().top - (field?.getBoundingClientRect().bottom ?? Infinity)
+    })
+
+  for (const [screen, { line, open }] of Object.entries(ways)) {
+    test(`${screen} shows above the keypad once on its side, and upright again`, async ({
+      page,
+      sandbox,
+    }) => {
+      await signInToHome(page, sandbox, line)
+      await open(page)
+      await tapDigits(page, '1')
+      // The keypad makes room for the field 300 ms after it opened: the phone turns after that.
+      await page.waitForTimeout(600)
+      expect(await clearance(page)).toBeGreaterThanOrEqual(0)
+      await page.setViewportSize({ width: 667, height: 375 })
+      await expect.poll(() => clearance(page)).toBeGreaterThanOrEqual(0)
+      await tapDigits(page, '2')
+      expect(await clearance(page)).toBeGreaterThanOrEqual(0)
+      await page.setViewportSize({ width: 375, height: 667 })
+      await expect.poll(() => clearance(page)).toBeGreaterThanOrEqual(0)
+    })
+  }
+})
