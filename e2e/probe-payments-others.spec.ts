@@ -88,38 +88,38 @@ test.describe('bill payment, as a hostile subscriber tries it', () => {
   })
 })
 
-test.describe('a payment screen keeps its field above the open keypad', () => {
-  /** Each screen's way to its first number field, from Home; the keypad opens by itself. */
-  const ways: Record<string, { line: string; open: (page: Page) => Promise<void> }> = {
-    'Top up another number': {
-      line: '44100100',
-      open: async (page) => {
-        await page
-          .getByRole('navigation')
-          .getByRole('button', { name: 'Account', exact: true })
-          .click()
-        await main(page).getByRole('button', { name: 'Top up another number', exact: true }).click()
-        await cont(page).click()
-      },
+/** Each screen's way to its first number field, from Home; the keypad opens by itself. */
+const ways: Record<string, { line: string; open: (page: Page) => Promise<void> }> = {
+  'Top up another number': {
+    line: '44100100',
+    open: async (page) => {
+      await page
+        .getByRole('navigation')
+        .getByRole('button', { name: 'Account', exact: true })
+        .click()
+      await main(page).getByRole('button', { name: 'Top up another number', exact: true }).click()
+      await cont(page).click()
     },
-    'Send credit': {
-      line: '45100500',
-      open: async (page) => {
-        await page.getByRole('button', { name: 'Send credit', exact: true }).click()
-        await cont(page).click()
-      },
+  },
+  'Send credit': {
+    line: '45100500',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Send credit', exact: true }).click()
+      await cont(page).click()
     },
-    'Bill payment': { line: '45100500', open: openBillPayment },
-  }
-  /** How far the field's foot lies above the keypad's top, once the keypad has slid in. */
-  const clearance = (page: Page) =>
-    page.locator('[role="group"][data-state="shown"]').evaluate((pad) => {
-      const field = [...document.querySelectorAll('[aria-controls]')].find(
-        (element) => element.getAttribute('aria-controls') === pad.id,
-      )
-      return pad.getBoundingClientRect().top - (field?.getBoundingClientRect().bottom ?? Infinity)
-    })
+  },
+  'Bill payment': { line: '45100500', open: openBillPayment },
+}
+/** How far the field's foot lies above the keypad's top, once the keypad has slid in. */
+const clearance = (page: Page) =>
+  page.locator('[role="group"][data-state="shown"]').evaluate((pad) => {
+    const field = [...document.querySelectorAll('[aria-controls]')].find(
+      (element) => element.getAttribute('aria-controls') === pad.id,
+    )
+    return pad.getBoundingClientRect().top - (field?.getBoundingClientRect().bottom ?? Infinity)
+  })
 
+test.describe('a payment screen keeps its field above the open keypad', () => {
   for (const [width, height, textSize] of [
     [375, 667, '200%'],
     [320, 568, '150%'],
@@ -150,40 +150,20 @@ test.describe('a payment screen keeps its field above the open keypad', () => {
 })
 
 test.describe('a phone turned with the keypad open', () => {
-  /** Each screen's way to a number field from Home; the keypad opens by itself. */
-  const ways: Record<string, { line: string; open: (page: Page) => Promise<void> }> = {
+  const turned: typeof ways = {
     'the transfer PIN of Send credit': {
       line: '45100500',
       open: async (page) => {
-        await page.getByRole('button', { name: 'Send credit', exact: true }).click()
-        await cont(page).click()
+        await ways['Send credit']!.open(page)
         await tapDigits(page, '4100200')
         await cont(page).click()
         await expect(main(page).getByRole('heading', { name: 'Transfer PIN' })).toBeVisible()
       },
     },
-    'the number of Top up another number': {
-      line: '44100100',
-      open: async (page) => {
-        await page
-          .getByRole('navigation')
-          .getByRole('button', { name: 'Account', exact: true })
-          .click()
-        await main(page).getByRole('button', { name: 'Top up another number', exact: true }).click()
-        await cont(page).click()
-      },
-    },
+    'the number of Top up another number': ways['Top up another number']!,
   }
-  /** How far the field's foot lies above the keypad's top. */
-  const clearance = (page: Page) =>
-    page.locator('[role="group"][data-state="shown"]').evaluate((pad) => {
-      const field = [...document.querySelectorAll('[aria-controls]')].find(
-        (element) => element.getAttribute('aria-controls') === pad.id,
-      )
-      return pad.getBoundingClientRect().top - (field?.getBoundingClientRect().bottom ?? Infinity)
-    })
 
-  for (const [screen, { line, open }] of Object.entries(ways)) {
+  for (const [screen, { line, open }] of Object.entries(turned)) {
     test(`${screen} shows above the keypad once on its side, and upright again`, async ({
       page,
       sandbox,
