@@ -4,6 +4,7 @@ import {
   atHome,
   dismissedDialogs,
   payOnCardPage,
+  recordNotifications,
   requestCode,
   signInToHome,
   typeCode,
@@ -313,14 +314,17 @@ test('a tab still starting while another tab signs out starts again signed out',
   await expect(bar(starting)).toHaveCount(0)
 })
 
-test('a sign-out in another tab during a card payment is asked about first, and staying lets the payment end', async ({
+test('a sign-out in another tab during a card payment lets the payment and its receipt end, then signs the tab out', async ({
   page,
   context,
   sandbox,
 }) => {
+  await context.grantPermissions(['notifications'])
+  await context.clock.install()
   await signInToHome(page, sandbox, '44100100')
   const paying = await context.newPage()
   const asked = dismissedDialogs(paying)
+  const notifications = await recordNotifications(paying)
   await paying.goto('/')
   await paying.getByRole('button', { name: 'Refill' }).click()
   await paying.getByRole('button', { name: 'Continue' }).click()
@@ -331,8 +335,16 @@ test('a sign-out in another tab during a card payment is asked about first, and 
   await page.bringToFront()
   await open(page, 'Menu', 'Log out')
   await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
-  await expect.poll(() => asked).toEqual(['beforeunload'])
   await paying.bringToFront()
   await payOnCardPage(paying)
   await atHome(paying)
+  // The receipt comes from this page's timer: the tab stays until it has shown.
+  await context.clock.fastForward(10_000)
+  await expect.poll(notifications.titles).toEqual(['Pagesa me sukses'])
+  await context.clock.fastForward(1_000)
+  await expect(paying.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await expect(paying.getByText('+383 44 100 100')).toHaveCount(0)
+  await expect(bar(paying)).toHaveCount(0)
+  // Nothing was asked: the tab did not try to start again while the payment was decided.
+  expect(asked).toEqual([])
 })

@@ -74,3 +74,34 @@ export function dismissedDialogs(page: Page): string[] {
   })
   return types
 }
+
+/**
+ * Keeps the notifications that the page shows from its next load on; gives their titles, and a
+ * tap on the first one.
+ */
+export async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const shown: Notification[] = []
+    ;(window as unknown as { __shown: Notification[] }).__shown = shown
+    const Native = window.Notification
+    class Recorded extends Native {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options)
+        shown.push(this)
+      }
+    }
+    window.Notification = Recorded as typeof Notification
+  })
+  return {
+    titles: () =>
+      page.evaluate(() =>
+        (window as unknown as { __shown: Notification[] }).__shown.map((n) => n.title),
+      ),
+    tapFirst: () =>
+      page.evaluate(() =>
+        (window as unknown as { __shown: Notification[] }).__shown[0]?.dispatchEvent(
+          new Event('click'),
+        ),
+      ),
+  }
+}

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test'
 import { clientReactions, payIntoResultFault, sendIntoFault } from './faults'
-import { atHome, dismissedDialogs, payOnCardPage, signInToHome, tapDigits } from './journeys'
+import {
+  atHome,
+  dismissedDialogs,
+  payOnCardPage,
+  recordNotifications,
+  signInToHome,
+  tapDigits,
+} from './journeys'
 import { expect, test, type Sandbox } from './sandbox'
 import { expectAccessible } from './checks'
 
@@ -217,18 +224,7 @@ test('an own top-up of 1€ goes untouched, and its receipt opens with E_PROFIL_
 }) => {
   await context.grantPermissions(['notifications'])
   await page.clock.install()
-  await page.addInitScript(() => {
-    const shown: Notification[] = []
-    ;(window as unknown as { __shown: Notification[] }).__shown = shown
-    const Native = window.Notification
-    class Recorded extends Native {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options)
-        shown.push(this)
-      }
-    }
-    window.Notification = Recorded as typeof Notification
-  })
+  const notifications = await recordNotifications(page)
   await signInToHome(page, sandbox)
   await page.getByRole('button', { name: 'Refill' }).click()
   await expect(page.getByRole('spinbutton', { name: 'Choose the amount' })).toHaveAttribute(
@@ -246,19 +242,11 @@ test('an own top-up of 1€ goes untouched, and its receipt opens with E_PROFIL_
   await payOnCardPage(page)
   await atHome(page)
   await expect(popup(page)).toHaveCount(0)
-  const shownTitles = () =>
-    page.evaluate(() =>
-      (window as unknown as { __shown: Notification[] }).__shown.map((n) => n.title),
-    )
-  expect(await shownTitles()).toEqual([])
+  expect(await notifications.titles()).toEqual([])
   await page.clock.fastForward(10_000)
-  await expect.poll(shownTitles).toEqual(['Pagesa me sukses'])
+  await expect.poll(notifications.titles).toEqual(['Pagesa me sukses'])
   const download = context.waitForEvent('page')
-  await page.evaluate(() =>
-    (window as unknown as { __shown: Notification[] }).__shown[0]?.dispatchEvent(
-      new Event('click'),
-    ),
-  )
+  await notifications.tapFirst()
   const receipt = await download
   expect(receipt.url()).toMatch(/\/api\/payment\/download\?package=E_PROFIL_1&msisdn=44100100$/)
   await expect(receipt.getByText('+383 44100100').first()).toBeVisible()

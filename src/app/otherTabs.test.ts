@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { createStateStore, type StateStore, type UserRecord } from '@/store'
 import { fakeTransport, memoryPersistence } from '@/store/testing'
 import { followOtherTabs, type TabsChannel } from './otherTabs'
+import { holdRestart } from './restartHold'
 
 /** Channels that hand each message to every other channel of the bus, as a browser's do. */
 function bus() {
@@ -77,9 +78,32 @@ describe('the tabs follow one sign-in', () => {
     await flushPromises()
     expect(here.restart).not.toHaveBeenCalled()
     other.postMessage({ account: null })
-    expect(here.restart).toHaveBeenCalledTimes(1)
     await flushPromises()
+    expect(here.restart).toHaveBeenCalledTimes(1)
     expect(here.flush).toHaveBeenCalledTimes(flushes)
+  })
+
+  it('a restart waits while something of the tab holds it back, and comes once for every message meanwhile', async () => {
+    const open = bus()
+    const here = tab(open(), '44100100')
+    const other = open()
+    await flushPromises()
+    const payment = holdRestart()
+    const receipt = holdRestart()
+    other.postMessage({ account: null })
+    other.postMessage({ account: '45100500' })
+    await flushPromises()
+    payment()
+    // A release counts once: the receipt still holds it back.
+    payment()
+    await flushPromises()
+    expect(here.restart).not.toHaveBeenCalled()
+    receipt()
+    await flushPromises()
+    expect(here.restart).toHaveBeenCalledTimes(1)
+    other.postMessage({ account: null })
+    await flushPromises()
+    expect(here.restart).toHaveBeenCalledTimes(1)
   })
 
   it('does nothing where the browser has no channel between tabs', () => {

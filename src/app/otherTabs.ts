@@ -2,6 +2,7 @@ import { watch } from 'vue'
 import type { StateStore } from '@/store'
 import { readSavedSignIn, startSignsInAgain } from '@/store/savedSignIn'
 import { signedInAccount } from '@/store/state'
+import { untilRestartAllowed } from './restartHold'
 
 /** The channel that the app's tabs of one origin share. */
 export const TABS_CHANNEL = 'tovi-sign-in'
@@ -19,6 +20,8 @@ export interface OtherTabsOptions {
   restart?: () => void
   /** The saved sign-in as device storage holds it now; by default read from IndexedDB. */
   readSaved?: () => Promise<unknown>
+  /** Resolves once a restart may come; by default once nothing of the app holds it back. */
+  restartAllowed?: () => Promise<void>
 }
 
 /** Whether a message from another tab tells who is signed in there: an account, or none. */
@@ -35,6 +38,8 @@ function tellsSignIn(data: unknown): boolean {
  * sign-in for its own run-out one. It writes nothing itself: the saved sign-in stays as it is.
  * A change saved while this tab was still starting came before it listened: what is saved is
  * read once at the outset, and a tab that would start signed in otherwise starts again too.
+ * A payment being decided here ends first, and the receipt it leaves to this page shows first:
+ * the tab starts again after that, once.
  */
 export function followOtherTabs(
   store: Pick<StateStore, 'state' | 'flush'>,
@@ -42,10 +47,18 @@ export function followOtherTabs(
     channel = window.BroadcastChannel ? new BroadcastChannel(TABS_CHANNEL) : undefined,
     restart = () => window.location.reload(),
     readSaved = readSavedSignIn,
+    restartAllowed = untilRestartAllowed,
   }: OtherTabsOptions = {},
 ): void {
   if (!channel) return
   const own = () => signedInAccount(store.state.Authorizations)
+  // The restart reads what is saved when it comes: one is enough for every message meanwhile.
+  let restarting = false
+  const startAgain = () => {
+    if (restarting) return
+    restarting = true
+    void restartAllowed().then(restart)
+  }
   const catchUp = async (): Promise<void> => {
     // This tab's own saves first: what is read then is another tab's, or this one's.
     await store.flush()
@@ -53,7 +66,7 @@ export function followOtherTabs(
     const saved = await readSaved()
     // A change of this tab's own meanwhile is told to the others, and read by them.
     if (user !== store.state.Authorizations.loggedInUser || own() === null) return
-    if (!startSignsInAgain(saved, user)) restart()
+    if (!startSignsInAgain(saved, user)) startAgain()
   }
   // Storage out of reach: the next message tells.
   void catchUp().catch(() => undefined)
@@ -64,6 +77,6 @@ export function followOtherTabs(
   })
   channel.addEventListener('message', ({ data }) => {
     // A tab signed out stays as it is: a subscriber may be signing in there.
-    if (tellsSignIn(data) && own() !== null) restart()
+    if (tellsSignIn(data) && own() !== null) startAgain()
   })
 }

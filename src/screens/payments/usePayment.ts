@@ -7,12 +7,16 @@ import { onBeforeUnmount, readonly, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import { backendBaseAddress } from '@/app/config'
 import { showPopup } from '@/app/popup'
+import { holdRestart } from '@/app/restartHold'
 import { useBridge } from '@/bridge/install'
 import { translate, type MessageKey } from '@/i18n/language'
 import { useSending } from '@/screens/sending'
 import { useStore } from '@/store'
 import { openPaymentPage, type PaymentHandOff } from './paymentPage'
-import { scheduleReceiptNotification, type ReceiptParameters } from './receipt'
+import { RECEIPT_DELAY_MS, scheduleReceiptNotification, type ReceiptParameters } from './receipt'
+
+/** How long after its time a receipt notification is taken to have shown. */
+const RECEIPT_SHOWN_MS = 1000
 
 export function usePayment() {
   const store = useStore()
@@ -45,13 +49,19 @@ export function usePayment() {
     // Browsers before the standard's own way ask only on a set return value.
     event.returnValue = true
   }
+  // The app's own restart (another tab signed out) waits meanwhile instead of asking.
   const holding = () => sending.value || cardPageOpen.value
-  watch(holding, (on) =>
-    on
-      ? window.addEventListener('beforeunload', askBeforeLeaving)
-      : window.removeEventListener('beforeunload', askBeforeLeaving),
-  )
-  onBeforeUnmount(() => window.removeEventListener('beforeunload', askBeforeLeaving))
+  let releaseRestart = () => {}
+  const stopHolding = () => {
+    window.removeEventListener('beforeunload', askBeforeLeaving)
+    releaseRestart()
+  }
+  watch(holding, (on) => {
+    if (!on) return stopHolding()
+    window.addEventListener('beforeunload', askBeforeLeaving)
+    releaseRestart = holdRestart()
+  })
+  onBeforeUnmount(stopHolding)
 
   /**
    * Wraps a reaction so that it runs only while the screen is open: a reply that arrives
@@ -135,9 +145,14 @@ export function usePayment() {
     await router.push({ name: 'Home' })
   }
 
-  /** Schedules the receipt of a top-up; the caller waits for it before moving on. */
-  const scheduleReceipt = (receipt: ReceiptParameters) =>
-    scheduleReceiptNotification({ bridge, baseAddress }, receipt)
+  /**
+   * Schedules the receipt of a top-up; the caller waits for it before moving on. The page's own
+   * timer may be what shows it (the web bridge's): a restart of the app waits until it has.
+   */
+  const scheduleReceipt = async (receipt: ReceiptParameters) => {
+    setTimeout(holdRestart(), RECEIPT_DELAY_MS + RECEIPT_SHOWN_MS)
+    await scheduleReceiptNotification({ bridge, baseAddress }, receipt)
+  }
 
   return {
     store,
