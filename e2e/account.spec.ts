@@ -348,3 +348,39 @@ test('a sign-out in another tab during a card payment lets the payment and its r
   // Nothing was asked: the tab did not try to start again while the payment was decided.
   expect(asked).toEqual([])
 })
+
+test('a sign-out in another tab while a purchase is sent signs the tab out once the purchase told over Home has been read', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  await signInToHome(page, sandbox, '44100100')
+  const buying = await context.newPage()
+  await buying.goto('/')
+  await open(buying, 'Packages', 'Combined packages')
+  await buying.getByRole('button', { name: 'Kombo S', exact: true }).click()
+  await buying.getByRole('button', { name: 'Pay from balance' }).click()
+  let release = () => {}
+  await buying.route(/payment\/purchasePackage/, async (route) => {
+    await new Promise<void>((done) => (release = done))
+    await route.continue()
+  })
+  const sent = buying.waitForRequest(/payment\/purchasePackage/)
+  await buying.getByRole('button', { name: 'Continue' }).click()
+  await sent
+
+  await page.bringToFront()
+  await open(page, 'Menu', 'Log out')
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await buying.bringToFront()
+  release()
+  const told = buying.getByRole('alertdialog')
+  await expect(told).toContainText('package has been activated')
+  await atHome(buying)
+  // A while later the message is still there to be read.
+  await buying.waitForTimeout(1000)
+  await expect(told).toContainText('package has been activated')
+  await told.getByRole('button', { name: 'Close' }).click()
+  await expect(buying.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+  await expect(bar(buying)).toHaveCount(0)
+})

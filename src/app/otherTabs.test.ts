@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { createStateStore, type StateStore, type UserRecord } from '@/store'
 import { fakeTransport, memoryPersistence } from '@/store/testing'
 import { followOtherTabs, type TabsChannel } from './otherTabs'
+import { closePopups, showPopup } from './popup'
 import { holdRestart } from './restartHold'
 
 /** Channels that hand each message to every other channel of the bus, as a browser's do. */
@@ -102,6 +103,24 @@ describe('the tabs follow one sign-in', () => {
     await flushPromises()
     expect(here.restart).toHaveBeenCalledTimes(1)
     other.postMessage({ account: null })
+    await flushPromises()
+    expect(here.restart).toHaveBeenCalledTimes(1)
+  })
+
+  it('a restart waits for an open message to be closed, and for what holds it back meanwhile', async () => {
+    const open = bus()
+    const here = tab(open(), '44100100')
+    const other = open()
+    await flushPromises()
+    showPopup('The package has been bought.')
+    other.postMessage({ account: null })
+    await flushPromises()
+    expect(here.restart).not.toHaveBeenCalled()
+    const payment = holdRestart()
+    closePopups()
+    await flushPromises()
+    expect(here.restart).not.toHaveBeenCalled()
+    payment()
     await flushPromises()
     expect(here.restart).toHaveBeenCalledTimes(1)
   })

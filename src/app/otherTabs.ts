@@ -2,6 +2,7 @@ import { watch } from 'vue'
 import type { StateStore } from '@/store'
 import { readSavedSignIn, startSignsInAgain } from '@/store/savedSignIn'
 import { signedInAccount } from '@/store/state'
+import { currentPopup } from './popup'
 import { untilRestartAllowed } from './restartHold'
 
 /** The channel that the app's tabs of one origin share. */
@@ -20,8 +21,33 @@ export interface OtherTabsOptions {
   restart?: () => void
   /** The saved sign-in as device storage holds it now; by default read from IndexedDB. */
   readSaved?: () => Promise<unknown>
-  /** Resolves once a restart may come; by default once nothing of the app holds it back. */
+  /** Resolves once a restart may come; by default once it loses nothing. */
   restartAllowed?: () => Promise<void>
+}
+
+/** Resolves once `holds()` is true: at once, when it is. */
+function until(holds: () => boolean): Promise<void> {
+  if (holds()) return Promise.resolve()
+  return new Promise((done) => {
+    const stop = watch(holds, (now) => {
+      if (!now) return
+      stop()
+      done()
+    })
+  })
+}
+
+/**
+ * Resolves once a restart loses nothing: nothing of the app holds it back (a payment being
+ * decided, a receipt still to show) and no message is open, which would go unread (a purchase
+ * told over Home).
+ */
+async function nothingToLose(): Promise<void> {
+  await untilRestartAllowed()
+  while (currentPopup.value) {
+    await until(() => !currentPopup.value)
+    await untilRestartAllowed()
+  }
 }
 
 /** Whether a message from another tab tells who is signed in there: an account, or none. */
@@ -38,8 +64,8 @@ function tellsSignIn(data: unknown): boolean {
  * sign-in for its own run-out one. It writes nothing itself: the saved sign-in stays as it is.
  * A change saved while this tab was still starting came before it listened: what is saved is
  * read once at the outset, and a tab that would start signed in otherwise starts again too.
- * A payment being decided here ends first, and the receipt it leaves to this page shows first:
- * the tab starts again after that, once.
+ * What the restart would lose comes first: a payment being decided here ends, the receipt it
+ * leaves to this page shows and an open message is closed; the tab starts again after that, once.
  */
 export function followOtherTabs(
   store: Pick<StateStore, 'state' | 'flush'>,
@@ -47,7 +73,7 @@ export function followOtherTabs(
     channel = window.BroadcastChannel ? new BroadcastChannel(TABS_CHANNEL) : undefined,
     restart = () => window.location.reload(),
     readSaved = readSavedSignIn,
-    restartAllowed = untilRestartAllowed,
+    restartAllowed = nothingToLose,
   }: OtherTabsOptions = {},
 ): void {
   if (!channel) return
