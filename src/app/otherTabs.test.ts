@@ -107,23 +107,33 @@ describe('the tabs follow one sign-in', () => {
     expect(here.restart).toHaveBeenCalledTimes(1)
   })
 
-  it('a restart waits for an open message to be closed, and for what holds it back meanwhile', async () => {
-    const open = bus()
-    const here = tab(open(), '44100100')
-    const other = open()
-    await flushPromises()
-    showPopup('The package has been bought.')
-    other.postMessage({ account: null })
-    await flushPromises()
-    expect(here.restart).not.toHaveBeenCalled()
-    const payment = holdRestart()
-    closePopups()
-    await flushPromises()
-    expect(here.restart).not.toHaveBeenCalled()
-    payment()
-    await flushPromises()
-    expect(here.restart).toHaveBeenCalledTimes(1)
-  })
+  it.each([
+    { case: 'after a payment', paying: true },
+    { case: 'where nothing held it back', paying: false },
+  ])(
+    '$case, an open message holds the restart back until it is closed: $paying',
+    async ({ paying }) => {
+      const open = bus()
+      const here = tab(open(), '44100100')
+      const other = open()
+      await flushPromises()
+      const payment = paying ? holdRestart() : () => {}
+      other.postMessage({ account: null })
+      await flushPromises()
+      showPopup('The package has been bought.')
+      payment()
+      await flushPromises()
+      expect(here.restart).toHaveBeenCalledTimes(paying ? 0 : 1)
+      // Another payment taken up meanwhile holds it back too.
+      const next = holdRestart()
+      closePopups()
+      await flushPromises()
+      expect(here.restart).toHaveBeenCalledTimes(paying ? 0 : 1)
+      next()
+      await flushPromises()
+      expect(here.restart).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('does nothing where the browser has no channel between tabs', () => {
     const state = reactive({ Authorizations: { loggedInUser: {} } })

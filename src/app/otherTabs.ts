@@ -3,7 +3,7 @@ import type { StateStore } from '@/store'
 import { readSavedSignIn, startSignsInAgain } from '@/store/savedSignIn'
 import { signedInAccount } from '@/store/state'
 import { currentPopup } from './popup'
-import { untilRestartAllowed } from './restartHold'
+import { restartHeld, untilRestartAllowed } from './restartHold'
 
 /** The channel that the app's tabs of one origin share. */
 export const TABS_CHANNEL = 'tovi-sign-in'
@@ -38,11 +38,12 @@ function until(holds: () => boolean): Promise<void> {
 }
 
 /**
- * Resolves once a restart loses nothing: nothing of the app holds it back (a payment being
- * decided, a receipt still to show) and no message is open, which would go unread (a purchase
- * told over Home).
+ * Resolves once a restart loses nothing: at once, when nothing of the app holds it back;
+ * otherwise once that (a payment being decided, a receipt still to show) has ended and the
+ * message it leaves open (a purchase told over Home) has been closed.
  */
 async function nothingToLose(): Promise<void> {
+  if (!restartHeld()) return
   await untilRestartAllowed()
   while (currentPopup.value) {
     await until(() => !currentPopup.value)
@@ -65,7 +66,8 @@ function tellsSignIn(data: unknown): boolean {
  * A change saved while this tab was still starting came before it listened: what is saved is
  * read once at the outset, and a tab that would start signed in otherwise starts again too.
  * What the restart would lose comes first: a payment being decided here ends, the receipt it
- * leaves to this page shows and an open message is closed; the tab starts again after that, once.
+ * leaves to this page shows and the message it leaves open is closed; the tab starts again after
+ * that, once.
  */
 export function followOtherTabs(
   store: Pick<StateStore, 'state' | 'flush'>,

@@ -18,6 +18,9 @@ export function holdRestart(): () => void {
   }
 }
 
+/** Whether something holds a restart back now. */
+export const restartHeld = (): boolean => holds.size > 0
+
 /** Resolves once nothing holds a restart back: at once, when nothing does. */
 export function untilRestartAllowed(): Promise<void> {
   return holds.size === 0 ? Promise.resolve() : new Promise((go) => waiting.push(go))
