@@ -149,9 +149,12 @@ export function usePayment() {
    * Schedules the receipt of a top-up; the caller waits for it before moving on. The page's own
    * timer may be what shows it (the web bridge's): a restart of the app waits until it has.
    */
-  const scheduleReceipt = async (receipt: ReceiptParameters) => {
-    setTimeout(holdRestart(), RECEIPT_DELAY_MS + RECEIPT_SHOWN_MS)
-    await scheduleReceiptNotification({ bridge, baseAddress }, receipt)
+  const scheduleReceipt = (receipt: ReceiptParameters) => {
+    const release = holdRestart()
+    // Counted from when it is scheduled: the bridge may first fetch what shows it.
+    return scheduleReceiptNotification({ bridge, baseAddress }, receipt).finally(() =>
+      setTimeout(release, RECEIPT_DELAY_MS + RECEIPT_SHOWN_MS),
+    )
   }
 
   return {
