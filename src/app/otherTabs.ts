@@ -3,7 +3,7 @@ import type { StateStore } from '@/store'
 import { readSavedSignIn, startSignsInAgain } from '@/store/savedSignIn'
 import { signedInAccount } from '@/store/state'
 import { currentPopup } from './popup'
-import { restartHeld, untilRestartAllowed } from './restartHold'
+import { restartHeld } from './restartHold'
 
 /** The channel that the app's tabs of one origin share. */
 export const TABS_CHANNEL = 'tovi-sign-in'
@@ -44,11 +44,7 @@ function until(holds: () => boolean): Promise<void> {
  */
 async function nothingToLose(): Promise<void> {
   if (!restartHeld()) return
-  await untilRestartAllowed()
-  while (currentPopup.value) {
-    await until(() => !currentPopup.value)
-    await untilRestartAllowed()
-  }
+  await until(() => !restartHeld() && !currentPopup.value)
 }
 
 /** Whether a message from another tab tells who is signed in there: an account, or none. */

@@ -1,27 +1,22 @@
+import { shallowRef } from 'vue'
+
 /**
  * What a start of the app afresh from what is saved (the page's reload when another tab has
  * signed out) waits for: a payment being decided, whose result the reload would lose, and a
  * receipt notification that this page's timer has yet to show.
  */
-const holds = new Set<symbol>()
-let waiting: (() => void)[] = []
+const holds = shallowRef(0)
 
 /** Holds every restart back until the returned release is called (once is enough). */
 export function holdRestart(): () => void {
-  const hold = Symbol('restart hold')
-  holds.add(hold)
+  holds.value += 1
+  let held = true
   return () => {
-    if (!holds.delete(hold) || holds.size > 0) return
-    const ready = waiting
-    waiting = []
-    for (const go of ready) go()
+    if (!held) return
+    held = false
+    holds.value -= 1
   }
 }
 
-/** Whether something holds a restart back now. */
-export const restartHeld = (): boolean => holds.size > 0
-
-/** Resolves once nothing holds a restart back: at once, when nothing does. */
-export function untilRestartAllowed(): Promise<void> {
-  return holds.size === 0 ? Promise.resolve() : new Promise((go) => waiting.push(go))
-}
+/** Whether something holds a restart back now; read reactively. */
+export const restartHeld = (): boolean => holds.value > 0

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { untilRestartAllowed } from '@/app/restartHold'
+import { restartHeld } from '@/app/restartHold'
 import {
   envelope,
   heldReply,
@@ -37,36 +37,30 @@ describe('a restart of the app (another tab signed out) during a card payment', 
         )
         await screen.router.push({ name: 'Refill' })
         await flushPromises()
-        let allowed = false
-        const askToRestart = async () => {
-          allowed = false
-          void untilRestartAllowed().then(() => (allowed = true))
-          await flushPromises()
-        }
-        await askToRestart()
-        expect(allowed).toBe(true)
+        const allowed = () => !restartHeld()
+        expect(allowed()).toBe(true)
 
         await tap('Continue')
         await tap('Continue')
         // The gate being asked, the open card page and the result check hold it back.
-        await askToRestart()
+        expect(allowed()).toBe(false)
         gate.release(envelope(0))
         await flushPromises()
         expect(screen.bridge.called('openBrowser')).toHaveLength(1)
-        expect(allowed).toBe(false)
+        expect(allowed()).toBe(false)
         screen.bridge.closeBrowser()
         await flushPromises()
         expect(screen.location().name).toBe(receipt ? 'Home' : 'Refill')
-        expect(allowed).toBe(!receipt)
+        expect(allowed()).toBe(!receipt)
         if (!receipt) return
 
         // The receipt shows from this page's timer ten seconds on.
         vi.advanceTimersByTime(10_000)
         await flushPromises()
-        expect(allowed).toBe(false)
+        expect(allowed()).toBe(false)
         vi.advanceTimersByTime(1_000)
         await flushPromises()
-        expect(allowed).toBe(true)
+        expect(allowed()).toBe(true)
       } finally {
         vi.useRealTimers()
       }
