@@ -143,23 +143,31 @@ test('Log out goes through Loading to Intro, survives a reload and leaves nothin
   await expect(page.getByText('+383 44 100 100')).toHaveCount(0)
 })
 
-test('back from Intro after Log out leaves the app, and forward stays, instead of walking into the signed-in screens', async ({
-  page,
-  sandbox,
-}) => {
-  const before = page.url()
-  await signInToHome(page, sandbox, '45100500')
-  await open(page, 'Account')
-  await open(page, 'Menu', 'Log out')
-  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
-  // Forward does not walk back into them either.
-  await page.goForward()
-  await page.waitForTimeout(300)
-  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
-  await expect(bar(page)).toHaveCount(0)
-  await page.goBack()
-  await expect(page).toHaveURL(before)
-})
+for (const reload of [false, true]) {
+  test(`back from Intro after Log out leaves the app, and forward stays, instead of walking into the signed-in screens${reload ? ', also after a reload' : ''}`, async ({
+    page,
+    sandbox,
+  }) => {
+    const before = page.url()
+    await signInToHome(page, sandbox, '45100500')
+    await open(page, 'Account')
+    await open(page, 'Menu', 'Log out')
+    await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+    if (reload) {
+      await page.reload()
+      await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+    }
+    const intro = page.url()
+    // Forward does not walk back into them either.
+    await page.goForward()
+    await page.waitForTimeout(300)
+    await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible()
+    await expect(bar(page)).toHaveCount(0)
+    await expect(page).toHaveURL(intro)
+    await page.goBack()
+    await expect(page).toHaveURL(before)
+  })
+}
 
 test('Log out without a network still signs out, behind the Offline screen', async ({
   page,

@@ -17,22 +17,30 @@ test('a new user signs in with the code the sandbox sent and lands on Home', asy
   await expect(popup(page)).toHaveCount(0)
 })
 
-test('back from Home after a sign-in leaves the app instead of reopening the sign-in', async ({
-  page,
-  sandbox,
-}) => {
-  const before = page.url()
-  await signInToHome(page, sandbox)
-  // Forward, on the web, does not reopen it either.
-  await page.goForward()
-  await page.waitForTimeout(300)
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  )
-  await page.goBack()
-  await expect(page).toHaveURL(before)
-})
+for (const reload of [false, true]) {
+  test(`back from Home after a sign-in leaves the app instead of reopening the sign-in${reload ? ', also after a reload' : ''}`, async ({
+    page,
+    sandbox,
+  }) => {
+    const before = page.url()
+    await signInToHome(page, sandbox)
+    if (reload) {
+      // A reload starts the app again on the same entry, with the sign-in's entries still ahead.
+      await page.reload()
+      await expect(page.locator('.gauge').first()).toBeVisible()
+    }
+    const home = page.url()
+    // Forward, on the web, does not reopen it either.
+    await page.goForward()
+    await page.waitForTimeout(300)
+    await expect(
+      page.getByRole('navigation').getByRole('button', { name: 'Home' }),
+    ).toHaveAttribute('aria-current', 'page')
+    await expect(page).toHaveURL(home)
+    await page.goBack()
+    await expect(page).toHaveURL(before)
+  })
+}
 
 test('back from Intro after an expiry leaves the app instead of showing Expired again', async ({
   page,

@@ -9,6 +9,7 @@ import { backendBaseAddress } from '@/app/config'
 import { applyRouteFlags, setKeypadScrollMode } from '@/app/frame'
 import { prefetchFrameParts } from '@/app/frameParts'
 import { createHistoryStepGuard, createNavigationGuard } from '@/app/guard'
+import { startAtFirstRoute } from '@/app/history'
 import { prefetchRoute } from '@/app/prefetch'
 import { setPopupFrameTexts, showPopup } from '@/app/popup'
 import { routes } from '@/app/routes'
@@ -65,7 +66,7 @@ async function start(): Promise<void> {
 
   // 2.-4. Network status for the guard, the route table and the guard.
   // Every start begins at the first route, whatever address the page was opened at.
-  window.history.replaceState(null, '', import.meta.env.BASE_URL)
+  startAtFirstRoute(window.history, import.meta.env.BASE_URL)
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
   shell.router = router
   // A screen whose code cannot be fetched (the network went during the move) is a failure to show.

@@ -16,6 +16,28 @@ function positionOf(history: RouterHistory): number | undefined {
   return typeof position === 'number' ? position : undefined
 }
 
+/**
+ * Puts the current entry at the app's first route for a new start (a reload, or a return to the
+ * app's page). The entry keeps its position: the entries after it may still be there as forward
+ * entries, so the length of the history does not tell where it stands, and a step counted from
+ * a wrong place would walk the history out of step with the screen.
+ */
+export function startAtFirstRoute(history: History, firstRoute: string): void {
+  const position = (history.state as { position?: unknown } | null)?.position
+  const kept =
+    typeof position === 'number' &&
+    Number.isInteger(position) &&
+    position >= 0 &&
+    position < history.length
+  history.replaceState(
+    kept
+      ? { back: null, current: '/', forward: null, position, replaced: true, scroll: null }
+      : null,
+    '',
+    firstRoute,
+  )
+}
+
 /** Notes where the app's entries begin; call it once, before the first screen moves on. */
 export function rememberHistoryStart(router: Router): void {
   const history = router.options.history
