@@ -142,8 +142,15 @@ test.describe('a payment screen keeps its field above the open keypad', () => {
         await open(page)
         await expect.poll(() => clearance(page)).toBeGreaterThanOrEqual(0)
         // The digits typed still show in the field.
-        await tapDigits(page, '1')
+        await tapDigits(page, '4')
         expect(await clearance(page)).toBeGreaterThanOrEqual(0)
+        // A whole number stays on one line (the keypad closes on its last digit).
+        const digits = page.locator('.keypad-field:visible .digits')
+        const oneLine = (await digits.boundingBox())?.height
+        expect(oneLine).toBeGreaterThan(0)
+        await tapDigits(page, screen === 'Bill payment' ? '00200300400' : '510020')
+        await expect(page.locator('[role="group"][data-state="shown"]')).toHaveCount(0)
+        expect((await digits.boundingBox())?.height).toBe(oneLine)
       })
     }
   }

@@ -279,6 +279,12 @@ test('going back while the code is being asked for does nothing once the answer 
 
 test.describe('layout around the open keypad', () => {
   /** Where the field and the texts above it are once the keypad is open and the page scrolled. */
+  /** How many lines the number's digits take, by the height of the prefix's one line. */
+  const numberLines = (page: Page) =>
+    page.locator('.keypad-field').evaluate((field) => {
+      const height = (part: string) => field.querySelector(part)!.getBoundingClientRect().height
+      return Math.round(height('.digits') / height('.prefix'))
+    })
   const layout = async (page: Page) => {
     await page.waitForFunction(
       () =>
@@ -367,6 +373,14 @@ test.describe('layout around the open keypad', () => {
       const open = await keypad()
       expect(open.share).toBeLessThanOrEqual(0.5)
       expect(open.spilling).toBe(0)
+      // The prefix and the whole number stay on one line.
+      await tapDigits(page, '4100100')
+      expect(await numberLines(page)).toBe(1)
+      // The keypad closes on the last digit; the field opens it again, to type it anew.
+      await page.locator('.keypad-field').click()
+      for (let left = 7; left > 0; left -= 1) {
+        await page.getByRole('button', { name: 'Delete' }).click()
+      }
 
       await requestCode(page, '44100100')
       await page.getByRole('button', { name: /^Enter the code you received/ }).click()
