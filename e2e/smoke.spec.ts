@@ -1,3 +1,4 @@
+import { signInToHome } from './journeys'
 import { expect, startOffline, test } from './sandbox'
 
 test('boots into the intro with the story images', async ({ page, sandbox: _ }) => {
@@ -23,6 +24,21 @@ test('started offline it shows Offline, then the loading road once the network r
   await expect(
     page.getByRole('heading', { name: 'Kontrolloni lidhjen tuaj të internetit' }),
   ).toHaveCount(0)
+})
+
+test('the network lost on Home parks a move on Offline, also where no service worker keeps the files, and the move goes on once it is back', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  // The journeys' browser runs no service worker: a screen's code not fetched yet stays so.
+  await signInToHome(page, sandbox)
+  await context.setOffline(true)
+  await page.getByRole('navigation').getByRole('button', { name: 'Menu', exact: true }).click()
+  await expect(page.getByRole('heading', { name: /internet connection/i })).toBeVisible()
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  await context.setOffline(false)
+  await expect(page.getByRole('button', { name: 'Log out', exact: true })).toBeVisible()
 })
 
 test('the chosen language survives a reload', async ({ page, sandbox: _ }) => {
