@@ -69,6 +69,27 @@ for (const [width, height] of [
   })
 }
 
+test('with text at 200 % the Bills table scrolls sideways in a panel that the keyboard reaches and scrolls', async ({
+  page,
+  sandbox,
+}) => {
+  await page.addInitScript(() => {
+    addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'))
+  })
+  await signInToHome(page, sandbox, '45100500')
+  await open(page, 'Account', 'Bills')
+  const panel = page.getByRole('region', { name: 'Bills' })
+  await expect(panel.getByRole('table')).toBeVisible()
+  await panel.focus()
+  await expect(panel).toBeFocused()
+  const sideways = await panel.evaluate((region) => region.scrollWidth - region.clientWidth)
+  expect(sideways).toBeGreaterThan(0)
+  for (let step = 0; step < 20; step += 1) await page.keyboard.press('ArrowRight')
+  await expect
+    .poll(() => panel.evaluate((region) => Math.round(region.scrollLeft)))
+    .toBe(Math.round(sideways))
+})
+
 test.describe('on the narrowest phone', () => {
   test.use({ viewport: { width: 320, height: 568 } })
 
