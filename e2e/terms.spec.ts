@@ -66,3 +66,18 @@ test('terms follow the language, keep the switch, and never run backend markup',
   )
   policyViolations.length = 0
 })
+
+test('a tap on the words beside the switch turns it, as a tap on the switch does', async ({
+  page,
+  sandbox: _,
+}) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: 'Eng' }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  const agree = page.getByRole('switch', { name: 'I agree' })
+  await page.getByText('I agree', { exact: true }).click()
+  await expect(agree).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible()
+  await page.getByText('I agree', { exact: true }).click()
+  await expect(agree).toHaveAttribute('aria-checked', 'false')
+})
