@@ -213,6 +213,25 @@ test('each Support button asks the dialler for its own number', async ({ page, s
   await expect(page.getByRole('heading', { name: 'Support', level: 1 })).toBeVisible()
 })
 
+test('a double tap of a finger on a Support button asks the dialler once', async ({
+  page,
+  sandbox,
+}) => {
+  await signInToHome(page, sandbox, '44100100')
+  await open(page, 'Menu', 'Customer service')
+  const dialled: string[] = []
+  page.on('request', (request) => {
+    if (request.url().startsWith('tel:')) dialled.push(request.url())
+  })
+  const box = (await page.getByRole('button', { name: /^Call 0 800 15000/ }).boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(80)
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(500)
+  expect(dialled).toEqual(['tel:080015000'])
+})
+
 test('a language chosen on Settings changes the header and the bar at once and stays', async ({
   page,
   sandbox,

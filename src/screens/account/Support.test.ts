@@ -43,6 +43,14 @@ describe('Support', () => {
     expect(screen.bridge.called('dial')[0]?.args).toEqual(['080010000'])
   })
 
+  it('dials once for a double tap, and again for a later tap', async () => {
+    const screen = await openSupport()
+    const button = findButton(/0 800 15000/)!
+    for (const detail of [1, 2, 1]) button.dispatchEvent(new MouseEvent('click', { detail }))
+    await flushPromises()
+    expect(screen.bridge.called('dial')).toHaveLength(2)
+  })
+
   it('stays put when the phone has no dialler', async () => {
     const screen = await openSupport()
     screen.bridge.dial = () => Promise.reject(new Error('no dialler'))
