@@ -508,6 +508,29 @@ test('with the text twice its size, the whole number to confirm stays in sight',
   expect(inSight).toBe(true)
 })
 
+for (const width of [375, 320]) {
+  test(`at ${width} wide with the text twice its size, Intro's six image dots stay on screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 667 })
+    await page.addInitScript(() => {
+      addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'))
+    })
+    await page.goto('/')
+    const dots = page.getByRole('group', { name: 'Fotografitë' }).getByRole('button')
+    await expect(dots).toHaveCount(6)
+    const edges = await dots.evaluateAll((all) => {
+      const boxes = all.map((dot) => dot.getBoundingClientRect())
+      return {
+        left: Math.min(...boxes.map((box) => box.left)),
+        right: Math.max(...boxes.map((box) => box.right)),
+      }
+    })
+    expect(edges.left).toBeGreaterThanOrEqual(0)
+    expect(edges.right).toBeLessThanOrEqual(width)
+  })
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`the brand's word shows where the phone draws in its own colours (${colorScheme})`, async ({
     page,
