@@ -99,8 +99,6 @@ async function start(): Promise<void> {
   // after Loading: on a slow link it would compete with the start-up requests.
   afterStartUp(router, () => {
     void prefetchFrameParts()
-    // The screen that a lost network leads to must not need the network itself.
-    prefetchRoute(router, 'Offline')
     // The languages not on display, so that a switch shows its texts at once.
     void preloadLanguages()
     void import('@/app/laterTasks')

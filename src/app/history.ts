@@ -11,7 +11,7 @@ import type { RouteLocationRaw, Router, RouterHistory } from 'vue-router'
 const starts = new WeakMap<RouterHistory, number>()
 
 /** The position of the current entry, as the router's history records it in its state. */
-function positionOf(history: RouterHistory): number | undefined {
+function positionOf(history: { state: unknown }): number | undefined {
   const position = (history.state as { position?: unknown } | null)?.position
   return typeof position === 'number' ? position : undefined
 }
@@ -20,22 +20,13 @@ function positionOf(history: RouterHistory): number | undefined {
  * Puts the current entry at the app's first route for a new start (a reload, or a return to the
  * app's page). The entry keeps its position: the entries after it may still be there as forward
  * entries, so the length of the history does not tell where it stands, and a step counted from
- * a wrong place would walk the history out of step with the screen.
+ * a wrong place would walk the history out of step with the screen. The router fills in the
+ * rest of the entry's state with its first move.
  */
 export function startAtFirstRoute(history: History, firstRoute: string): void {
-  const position = (history.state as { position?: unknown } | null)?.position
-  const kept =
-    typeof position === 'number' &&
-    Number.isInteger(position) &&
-    position >= 0 &&
-    position < history.length
-  history.replaceState(
-    kept
-      ? { back: null, current: '/', forward: null, position, replaced: true, scroll: null }
-      : null,
-    '',
-    firstRoute,
-  )
+  const position = positionOf(history)
+  const kept = position !== undefined && position < history.length
+  history.replaceState(kept ? { back: null, position } : null, '', firstRoute)
 }
 
 /** Notes where the app's entries begin; call it once, before the first screen moves on. */

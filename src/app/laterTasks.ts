@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import type { StateStore } from '@/store'
 import { followOtherTabs } from './otherTabs'
+import { prefetchRoute } from './prefetch'
 import { keepUpToDate } from './updates'
 
 /**
@@ -12,6 +13,8 @@ import { keepUpToDate } from './updates'
  */
 export function runLaterTasks(store: StateStore, router: Router, ownFile: string): void {
   followOtherTabs(store)
+  // The screen that a lost network leads to must not need the network itself.
+  prefetchRoute(router, 'Offline')
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   keepUpToDate({
     container: navigator.serviceWorker,
