@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import {
   atHome,
   dismissedDialogs,
+  doubleTap,
   payOnCardPage,
   recordNotifications,
   requestCode,
@@ -223,11 +224,7 @@ test('a double tap of a finger on a Support button asks the dialler once', async
   page.on('request', (request) => {
     if (request.url().startsWith('tel:')) dialled.push(request.url())
   })
-  const box = (await page.getByRole('button', { name: /^Call 0 800 15000/ }).boundingBox())!
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-  await page.touchscreen.tap(x, y)
-  await page.waitForTimeout(80)
-  await page.touchscreen.tap(x, y)
+  await doubleTap(page, 'Call 0 800 15000')
   await page.waitForTimeout(500)
   expect(dialled).toEqual(['tel:080015000'])
 })

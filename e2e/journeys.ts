@@ -105,3 +105,13 @@ export async function recordNotifications(page: Page) {
       ),
   }
 }
+
+/** Two quick taps of a finger on the middle of what `name` names, as a double tap. */
+export async function doubleTap(page: Page, name: string): Promise<void> {
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox()
+  if (!box) throw new Error(`no button ${name}`)
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(80)
+  await page.touchscreen.tap(x, y)
+}

@@ -3,6 +3,7 @@ import { clientReactions, payIntoResultFault, sendIntoFault } from './faults'
 import {
   atHome,
   dismissedDialogs,
+  doubleTap,
   payOnCardPage,
   recordNotifications,
   signInToHome,
@@ -55,16 +56,6 @@ test('a package bought from the balance is confirmed over Home, which shows it',
   await popup(page).getByRole('button', { name: 'Close' }).click()
   await expect(page.getByText('Kombo S').first()).toBeVisible()
 })
-
-/** Two quick taps of a finger on the middle of what `name` names, as a double tap. */
-async function doubleTap(page: Page, name: string): Promise<void> {
-  const box = await page.getByRole('button', { name, exact: true }).boundingBox()
-  if (!box) throw new Error(`no button ${name}`)
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-  await page.touchscreen.tap(x, y)
-  await page.waitForTimeout(80)
-  await page.touchscreen.tap(x, y)
-}
 
 test('a double tap opens one level at a time, and the order it opens is not sent unseen', async ({
   page,
