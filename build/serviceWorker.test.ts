@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { OPENING_TAP_QUESTION, TAP_MESSAGE } from '../src/bridge/workerMessages'
 import {
   BUILD_QUESTION,
   buildVersion,
@@ -85,11 +86,16 @@ function cacheStorage(initial: Record<string, Record<string, string>> = {}) {
 function startWorker(build: Partial<WorkerBuild> = {}, initial = {}, scope = APP) {
   const world = cacheStorage(initial)
   const listeners: Record<string, Listener> = {}
+  const pages: ReturnType<typeof openPage>[] = []
   const self = {
     registration: { scope },
     addEventListener: (type: string, listener: Listener) => (listeners[type] = listener),
     skipWaiting: vi.fn(async () => undefined),
-    clients: { claim: vi.fn(async () => undefined) },
+    clients: {
+      claim: vi.fn(async () => undefined),
+      matchAll: vi.fn(async () => pages),
+      openWindow: vi.fn(async (_url: string) => null),
+    },
   }
   const source = serviceWorkerSource({
     version: 'v2',
@@ -119,7 +125,37 @@ function startWorker(build: Partial<WorkerBuild> = {}, initial = {}, scope = APP
       listeners.message!({ data, ports: [{ postMessage: answer }] })
       setTimeout(() => answer('no answer'), 10)
     })
-  return { ...world, self, dispatch, request, ask }
+  const tell = (data: unknown, port: MessagePort) => listeners.message!({ data, ports: [port] })
+  return { ...world, self, dispatch, request, ask, tell, pages }
+}
+
+/** A page of the app that the worker can reach; `answer` is what it answers a tap with. */
+function openPage(answer: (extra: unknown) => unknown, focused = false) {
+  const heard: unknown[] = []
+  return {
+    focused,
+    heard,
+    focus: vi.fn(async () => undefined),
+    postMessage: (message: { type: string; extra: unknown }, [port]: MessagePort[]) => {
+      heard.push(message)
+      const reply = answer(message.extra)
+      if (reply !== undefined) port!.postMessage(reply)
+      port!.close()
+    },
+  }
+}
+
+/** The page that a tap opened asks for the tap; gets it, and answers it with `address`. */
+function askForOpeningTap(worker: ReturnType<typeof startWorker>, address: string | null) {
+  return new Promise<unknown>((got) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = (event: MessageEvent) => {
+      got(event.data)
+      if (event.data) channel.port1.postMessage(address)
+      else channel.port1.close()
+    }
+    worker.tell({ type: OPENING_TAP_QUESTION }, channel.port2)
+  })
 }
 
 describe('the service worker', () => {
@@ -228,6 +264,79 @@ describe('the service worker', () => {
     ['an empty message', null, 'no answer'],
   ])('tells whether a file belongs to its build: %s', async (_, question, answer) => {
     expect(await startWorker().ask(question)).toBe(answer)
+  })
+})
+
+describe("taps on the app's notifications", () => {
+  const EXTRA = { package: '5€', msisdn: '44100100' }
+  const RECEIPT = 'https://backend.test/api/payment/download?package=E_PROFIL_5&msisdn=44100100'
+  const tapped = (data: unknown = { extra: EXTRA }) => ({ notification: { data, close: vi.fn() } })
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each<[string, unknown, 'opens' | 'focuses']>([
+    ['opens the address the page answers with', RECEIPT, 'opens'],
+    ['brings the page forward when it opens nothing', null, 'focuses'],
+    ['opens no address but a web one', 'javascript:alert(1)', 'focuses'],
+    ['brings the page forward when it does not answer in time', undefined, 'focuses'],
+  ])('hands a tap to the open page, and %s', async (_, answer, outcome) => {
+    vi.useFakeTimers()
+    const worker = startWorker()
+    const page = openPage(() => answer)
+    worker.pages.push(page)
+    const event = tapped()
+    const done = worker.dispatch('notificationclick', event)
+    await vi.advanceTimersByTimeAsync(8_000)
+    await done
+    expect(event.notification.close).toHaveBeenCalled()
+    expect(page.heard).toEqual([{ type: TAP_MESSAGE, extra: EXTRA }])
+    expect(worker.self.clients.openWindow.mock.calls).toEqual(
+      outcome === 'opens' ? [[RECEIPT]] : [],
+    )
+    expect(page.focus).toHaveBeenCalledTimes(outcome === 'focuses' ? 1 : 0)
+  })
+
+  it('tells the page in front, where the app has several', async () => {
+    const worker = startWorker()
+    const behind = openPage(() => null)
+    const front = openPage(() => null, true)
+    worker.pages.push(behind, front)
+    await worker.dispatch('notificationclick', tapped())
+    expect(behind.heard).toEqual([])
+    expect(front.heard).toHaveLength(1)
+  })
+
+  it('opens the app when none is open, and hands the tap over once, when its page asks', async () => {
+    const worker = startWorker()
+    const done = worker.dispatch('notificationclick', tapped())
+    await vi.waitFor(() => expect(worker.self.clients.openWindow).toHaveBeenCalledWith(APP))
+    expect(await askForOpeningTap(worker, RECEIPT)).toEqual(EXTRA)
+    await done
+    expect(worker.self.clients.openWindow.mock.calls).toEqual([[APP], [RECEIPT]])
+    expect(await askForOpeningTap(worker, RECEIPT)).toBeNull()
+  })
+
+  it('drops the tap that opened the app when its page does not ask in time', async () => {
+    vi.useFakeTimers()
+    const worker = startWorker()
+    const done = worker.dispatch('notificationclick', tapped())
+    await vi.advanceTimersByTimeAsync(30_000)
+    await done
+    expect(await askForOpeningTap(worker, RECEIPT)).toBeNull()
+    expect(worker.self.clients.openWindow.mock.calls).toEqual([[APP]])
+  })
+
+  it.each([
+    ['no data', null],
+    ['data without the app’s part', { other: 1 }],
+  ])('leaves a notification with %s closed, and nothing else', async (_, data) => {
+    const worker = startWorker()
+    const event = tapped(data)
+    await worker.dispatch('notificationclick', event)
+    expect(event.notification.close).toHaveBeenCalled()
+    expect(worker.self.clients.matchAll).not.toHaveBeenCalled()
   })
 })
 

@@ -212,9 +212,9 @@ describe('web bridge', () => {
           extra: { package: '5€', msisdn: '44100100' },
         },
       ])
-      vi.advanceTimersByTime(9_999)
+      await vi.advanceTimersByTimeAsync(9_999)
       expect(shown).toHaveLength(0)
-      vi.advanceTimersByTime(1)
+      await vi.advanceTimersByTimeAsync(1)
       expect(shown.map((n) => n.title)).toEqual(['Pagesa me sukses'])
       shown[0]?.onclick?.()
       expect(tapped).toHaveBeenCalledWith({ package: '5€', msisdn: '44100100' })

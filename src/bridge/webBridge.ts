@@ -1,12 +1,9 @@
-import type { Listener, NotificationPermission, PhoneBridge, Platform } from './PhoneBridge'
+import type { Listener, PhoneBridge, Platform } from './PhoneBridge'
 
 export interface WebBridgeOptions {
   /** Accessible name of the in-app browser's close control, in the current language. */
   closeLabel?: () => string
 }
-
-/** How long a notification prompt may stay unanswered before the app goes on. */
-const PERMISSION_WAIT_MS = 15_000
 
 /** The in-app browser's sheet, once a page has been opened in it. */
 type Sheet = typeof import('./browserSheet')
@@ -42,6 +39,13 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
   const browserClosed = listenerSet<void>()
   const notificationTapped = listenerSet<Record<string, string>>()
   let notifier: ReturnType<Awaited<ReturnType<typeof services>>['createNotifier']> | undefined
+  // Fetched once something is scheduled or listened for: it shows what an earlier start had yet
+  // to show, and hears the taps that the service worker hears. Checked again once fetched: two
+  // callers may have waited for it.
+  const notifications = async () => {
+    const loaded = await services()
+    return (notifier ??= loaded.createNotifier(notificationTapped.emit))
+  }
   let sheet: Sheet | null = null
   // The sheet's history entries are its own: a move through them must reach no screen. The
   // bridge comes before the router, so this listener hears each move before the router's.
@@ -97,38 +101,27 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
       browserClosed.clear()
     },
 
-    async checkNotificationPermission(): Promise<NotificationPermission> {
-      if (typeof Notification === 'undefined') return 'denied'
-      return Notification.permission === 'default' ? 'prompt' : Notification.permission
-    },
-    async requestNotificationPermission(): Promise<NotificationPermission> {
-      if (typeof Notification === 'undefined') return 'denied'
-      try {
-        // A browser prompt the user leaves alone may never answer; the app does not wait on it for ever.
-        const unanswered = new Promise<'default'>((resolve) =>
-          setTimeout(() => resolve('default'), PERMISSION_WAIT_MS),
-        )
-        const answer = await Promise.race([Notification.requestPermission(), unanswered])
-        return answer === 'default' ? 'prompt' : answer
-      } catch {
-        return 'denied'
-      }
-    },
-    async scheduleNotifications(notifications) {
-      notifier ??= (await services()).createNotifier(notificationTapped.emit)
-      notifier.schedule(notifications)
+    checkNotificationPermission: async () =>
+      (await servicesOrNull())?.notificationPermission() ?? 'denied',
+    requestNotificationPermission: async () =>
+      (await servicesOrNull())?.askNotificationPermission() ?? 'denied',
+    async scheduleNotifications(list) {
+      ;(await notifications()).schedule(list)
     },
     async removeDeliveredNotifications() {
-      // Nothing was shown before the first schedule.
-      notifier?.removeDelivered()
+      await (await notifications()).removeDelivered()
     },
-    onNotificationAction: (handler) => notificationTapped.add(handler),
+    onNotificationAction(handler) {
+      notifications().catch(() => undefined)
+      return notificationTapped.add(handler)
+    },
     async removeNotificationListeners() {
       notificationTapped.clear()
     },
 
     async openExternal(url) {
-      window.open(url, '_blank', 'noopener')
+      // A tap that the service worker heard: the worker may open the address, the page may not.
+      if (!notifier?.openedForTap(url)) window.open(url, '_blank', 'noopener')
     },
     // Services that could not be fetched (the network gone before the app was kept for use
     // offline) are a read that failed: the screen goes on as where none is offered.
