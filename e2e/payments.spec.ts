@@ -243,6 +243,39 @@ test('an own top-up of 1€ goes untouched, and its receipt opens with E_PROFIL_
   await expect(receipt.getByText('+383 44100100').first()).toBeVisible()
 })
 
+test('a reload before the receipt shows keeps it, and its tap opens the download', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  await context.grantPermissions(['notifications'])
+  await page.clock.install()
+  const notifications = await recordNotifications(page)
+  await signInToHome(page, sandbox)
+  await page.getByRole('button', { name: 'Refill' }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await payOnCardPage(page)
+  await atHome(page)
+  await page.clock.fastForward(4_000)
+  await page.reload()
+  await atHome(page)
+  await page.clock.fastForward(5_000)
+  expect(await notifications.titles()).toEqual([])
+  await page.clock.fastForward(1_000)
+  await expect.poll(notifications.titles).toEqual(['Pagesa me sukses'])
+  const download = context.waitForEvent('page')
+  await notifications.tapFirst()
+  expect((await download).url()).toMatch(
+    /\/api\/payment\/download\?package=E_PROFIL_1&msisdn=44100100$/,
+  )
+  // Shown once: the next start has nothing left to show.
+  await page.reload()
+  await atHome(page)
+  await page.clock.fastForward(60_000)
+  expect(await notifications.titles()).toEqual([])
+})
+
 test('the back header and the browser back step one level at a time', async ({ page, sandbox }) => {
   await openPackages(page, sandbox)
   await openPackage(page, 'Combined packages', 'Kombo S')

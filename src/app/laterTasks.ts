@@ -9,10 +9,11 @@ import { keepUpToDate } from './updates'
 
 /**
  * What the app starts once the first screen after Loading has painted. It follows the sign-ins
- * of its other tabs, and opens the receipts of top-ups that an earlier start paid. A build of it keeps its own files, so that the installed app opens (on the
- * Offline screen) without a network, and moves onto a new build once nothing is lost by it; the
- * first screens are no payment screens, so this code can come once they are shown. `ownFile` is
- * the entry script's address, whose name changes with every build.
+ * of its other tabs, and opens the receipts of top-ups that an earlier start paid. A build of it
+ * keeps its own files, so that the installed app opens (on the Offline screen) without a
+ * network, and moves onto a new build once nothing is lost by it; the first screens are no
+ * payment screens, so this code can come once they are shown. `ownFile` is the entry script's
+ * address, whose name changes with every build.
  */
 export function runLaterTasks(
   store: StateStore,
