@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { clientReactions, payIntoResultFault, sendIntoFault } from './faults'
 import {
   atHome,
@@ -208,16 +208,22 @@ test.describe('a package paid by card', () => {
   })
 })
 
-test('an own top-up of 1€ goes untouched, and its receipt opens with E_PROFIL_1', async ({
-  page,
-  context,
-  sandbox,
-}) => {
+/** Signs in and opens Refill, on a clock the journey moves, keeping the notifications shown. */
+async function openRefillWithReceipts(page: Page, context: BrowserContext, sandbox: Sandbox) {
   await context.grantPermissions(['notifications'])
   await page.clock.install()
   const notifications = await recordNotifications(page)
   await signInToHome(page, sandbox)
   await page.getByRole('button', { name: 'Refill' }).click()
+  return notifications
+}
+
+test('an own top-up of 1€ goes untouched, and its receipt opens with E_PROFIL_1', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const notifications = await openRefillWithReceipts(page, context, sandbox)
   await expect(page.getByRole('spinbutton', { name: 'Choose the amount' })).toHaveAttribute(
     'aria-valuetext',
     '1€',
@@ -248,11 +254,7 @@ test('a reload before the receipt shows keeps it, and its tap opens the download
   context,
   sandbox,
 }) => {
-  await context.grantPermissions(['notifications'])
-  await page.clock.install()
-  const notifications = await recordNotifications(page)
-  await signInToHome(page, sandbox)
-  await page.getByRole('button', { name: 'Refill' }).click()
+  const notifications = await openRefillWithReceipts(page, context, sandbox)
   await page.getByRole('button', { name: 'Continue' }).click()
   await page.getByRole('button', { name: 'Continue' }).click()
   await payOnCardPage(page)
