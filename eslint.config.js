@@ -14,7 +14,7 @@ const services = {
   fetch: { owner: 'the backend client (src/app/client.ts)', globals: ['fetch'] },
   localStorage: {
     owner:
-      'the language module (src/i18n/language.ts) and the notifier (src/bridge/webServices.ts)',
+      'the language module (src/i18n/language.ts) and the phone bridge (src/bridge/webBridge.ts and webServices.ts)',
     globals: ['localStorage'],
   },
   sessionStorage: {
@@ -206,11 +206,8 @@ export default tseslint.config(
   boundaries('app', ['src/app/client.ts'], { owns: ['fetch'] }),
   boundaries('i18n', ['src/i18n/language.ts'], { owns: ['localStorage'] }),
   boundaries('store', ['src/store/persistence.ts'], { owns: ['indexedDB'], idb: true }),
-  boundaries('bridge', ['src/bridge/webBridge.ts'], {
-    owns: ['Notification', 'open', 'navigator'],
-  }),
-  // The notifier keeps the notifications yet to show, so that a reload of the page shows them.
-  boundaries('bridge', ['src/bridge/webServices.ts'], {
+  // The bridge keeps the notifications yet to show, so that a reload of the page shows them.
+  boundaries('bridge', ['src/bridge/webBridge.ts', 'src/bridge/webServices.ts'], {
     owns: ['Notification', 'open', 'navigator', 'localStorage'],
   }),
   // The route table is the one place below the start-up that names the screen files.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { OPENING_TAP_QUESTION, TAP_MESSAGE } from '../src/bridge/workerMessages'
+import { TAP_MESSAGE } from '../src/bridge/notificationNames'
 import {
   BUILD_QUESTION,
   buildVersion,
@@ -125,8 +125,7 @@ function startWorker(build: Partial<WorkerBuild> = {}, initial = {}, scope = APP
       listeners.message!({ data, ports: [{ postMessage: answer }] })
       setTimeout(() => answer('no answer'), 10)
     })
-  const tell = (data: unknown, port: MessagePort) => listeners.message!({ data, ports: [port] })
-  return { ...world, self, dispatch, request, ask, tell, pages }
+  return { ...world, self, dispatch, request, ask, pages }
 }
 
 /** A page of the app that the worker can reach; `answer` is what it answers a tap with. */
@@ -143,19 +142,6 @@ function openPage(answer: (extra: unknown) => unknown, focused = false) {
       port!.close()
     },
   }
-}
-
-/** The page that a tap opened asks for the tap; gets it, and answers it with `address`. */
-function askForOpeningTap(worker: ReturnType<typeof startWorker>, address: string | null) {
-  return new Promise<unknown>((got) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = (event: MessageEvent) => {
-      got(event.data)
-      if (event.data) channel.port1.postMessage(address)
-      else channel.port1.close()
-    }
-    worker.tell({ type: OPENING_TAP_QUESTION }, channel.port2)
-  })
 }
 
 describe('the service worker', () => {
@@ -288,7 +274,7 @@ describe("taps on the app's notifications", () => {
     worker.pages.push(page)
     const event = tapped()
     const done = worker.dispatch('notificationclick', event)
-    await vi.advanceTimersByTimeAsync(8_000)
+    await vi.advanceTimersByTimeAsync(3_000)
     await done
     expect(event.notification.close).toHaveBeenCalled()
     expect(page.heard).toEqual([{ type: TAP_MESSAGE, extra: EXTRA }])
@@ -308,35 +294,28 @@ describe("taps on the app's notifications", () => {
     expect(front.heard).toHaveLength(1)
   })
 
-  it('opens the app when none is open, and hands the tap over once, when its page asks', async () => {
+  it.each([
+    ['with its data', { extra: EXTRA }],
+    ['shown after a restart, without data', {}],
+  ])('opens the app, and nothing else, for a tap when none of it is open: %s', async (_, data) => {
     const worker = startWorker()
-    const done = worker.dispatch('notificationclick', tapped())
-    await vi.waitFor(() => expect(worker.self.clients.openWindow).toHaveBeenCalledWith(APP))
-    expect(await askForOpeningTap(worker, RECEIPT)).toEqual(EXTRA)
-    await done
-    expect(worker.self.clients.openWindow.mock.calls).toEqual([[APP], [RECEIPT]])
-    expect(await askForOpeningTap(worker, RECEIPT)).toBeNull()
-  })
-
-  it('drops the tap that opened the app when its page does not ask in time', async () => {
-    vi.useFakeTimers()
-    const worker = startWorker()
-    const done = worker.dispatch('notificationclick', tapped())
-    await vi.advanceTimersByTimeAsync(30_000)
-    await done
-    expect(await askForOpeningTap(worker, RECEIPT)).toBeNull()
+    await worker.dispatch('notificationclick', tapped(data))
     expect(worker.self.clients.openWindow.mock.calls).toEqual([[APP]])
   })
 
   it.each([
     ['no data', null],
     ['data without the app’s part', { other: 1 }],
-  ])('leaves a notification with %s closed, and nothing else', async (_, data) => {
+  ])('brings the open page forward, telling it nothing, for a tap with %s', async (_, data) => {
     const worker = startWorker()
+    const page = openPage(() => RECEIPT)
+    worker.pages.push(page)
     const event = tapped(data)
     await worker.dispatch('notificationclick', event)
     expect(event.notification.close).toHaveBeenCalled()
-    expect(worker.self.clients.matchAll).not.toHaveBeenCalled()
+    expect(page.heard).toEqual([])
+    expect(page.focus).toHaveBeenCalled()
+    expect(worker.self.clients.openWindow).not.toHaveBeenCalled()
   })
 })
 

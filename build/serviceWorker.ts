@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
-import { OPENING_TAP_QUESTION, TAP_MESSAGE } from '../src/bridge/workerMessages.ts'
+import { TAP_MESSAGE } from '../src/bridge/notificationNames.ts'
 import { buildBackendAddress } from './contentPolicy.ts'
 
 /** What the worker is built for. */
@@ -29,10 +29,10 @@ export const BUILD_QUESTION = 'tovi-build-has'
  *   a network they get the kept page of the worker's own build.
  * - The build before stays kept until the next one arrives: a page still running it (in the
  *   middle of a payment) can go on loading its screens.
- * - The app's notifications are shown through the worker, which hears their taps also when the
- *   page that showed them has gone. A tap goes to an open page of the app (or opens one, which
- *   asks for it once it is up); the address the page answers with is opened by the worker, which
- *   a browser lets open windows for a short while after a tap.
+ * - The app's notifications are shown through the worker, which hears their taps. A tap goes to
+ *   an open page of the app, and the worker opens the address the page answers with (a browser
+ *   lets a worker open a window for a short while after a tap, and a page not at all); with no
+ *   address, or no page open, the tap brings the app up.
  */
 export function serviceWorkerSource({ version, files, backend }: WorkerBuild): string {
   return `// Generated at build time.
@@ -76,72 +76,44 @@ self.addEventListener('activate', (event) => {
 })
 
 const TAP = ${JSON.stringify(TAP_MESSAGE)}
-const OPENING_TAP = ${JSON.stringify(OPENING_TAP_QUESTION)}
-// How long a tap waits for the page's answer, and a tap that opened the app for its page to ask.
-const ANSWER_WAIT_MS = 8000
-const OPENING_WAIT_MS = 30000
-// The tap that opened the app, until its page asks for it: { extra, answered }.
-let openingTap = null
+// How long a tap waits for the page's answer: well inside the browser's while for a window.
+const ANSWER_WAIT_MS = 3000
 
 self.addEventListener('message', (event) => {
   const question = event.data
   const port = event.ports && event.ports[0]
-  if (!port || !question) return
-  if (question.type === ${JSON.stringify(BUILD_QUESTION)}) port.postMessage(OWN.has(String(question.file)))
-  if (question.type !== OPENING_TAP) return
-  const tap = openingTap
-  openingTap = null
-  port.postMessage(tap ? tap.extra : null)
-  if (tap) answerOn(port).then(tap.answered)
+  if (!port || !question || question.type !== ${JSON.stringify(BUILD_QUESTION)}) return
+  port.postMessage(OWN.has(String(question.file)))
 })
 
-/** The address that a page answers on \`port\`, or null when it answers none in time. */
-function answerOn(port) {
+/** Hands a tap to \`page\`; the address it answers with, or null when it answers none in time. */
+function handOver(page, extra) {
   return new Promise((answered) => {
+    const channel = new MessageChannel()
     const timer = setTimeout(() => answered(null), ANSWER_WAIT_MS)
-    port.onmessage = (event) => {
+    channel.port1.onmessage = (event) => {
       clearTimeout(timer)
       answered(event.data)
     }
+    page.postMessage({ type: TAP, extra }, [channel.port2])
   })
 }
 
-/** Opens the address a page answered a tap with; with none, brings the page forward. */
-function follow(address, page) {
-  const opened =
-    typeof address === 'string' && /^https?:\\/\\//i.test(address)
-      ? self.clients.openWindow(address)
-      : page && page.focus()
-  return Promise.resolve(opened).catch(() => undefined)
-}
+const isWebAddress = (address) => typeof address === 'string' && /^https?:\\/\\//i.test(address)
 
 self.addEventListener('notificationclick', (event) => {
   const notification = event.notification
   notification.close()
   const extra = notification.data && notification.data.extra
-  if (!extra || typeof extra !== 'object') return
   event.waitUntil(
     self.clients.matchAll({ type: 'window' }).then((pages) => {
       const page = pages.find((each) => each.focused) || pages[0]
-      if (page) {
-        const channel = new MessageChannel()
-        const answer = answerOn(channel.port1)
-        page.postMessage({ type: TAP, extra }, [channel.port2])
-        return answer.then((address) => follow(address, page))
-      }
-      const answer = new Promise((answered) => {
-        const tap = { extra, answered }
-        openingTap = tap
-        setTimeout(() => {
-          if (openingTap === tap) openingTap = null
-          answered(null)
-        }, OPENING_WAIT_MS)
-      })
-      return Promise.resolve(self.clients.openWindow(SCOPE))
-        .catch(() => undefined)
-        .then(() => answer)
-        .then((address) => follow(address, null))
-    }),
+      if (!page) return self.clients.openWindow(SCOPE)
+      const answer = extra && typeof extra === 'object' ? handOver(page, extra) : null
+      return Promise.resolve(answer).then((address) =>
+        isWebAddress(address) ? self.clients.openWindow(address) : page.focus(),
+      )
+    }).catch(() => undefined),
   )
 })
 

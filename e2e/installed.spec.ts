@@ -48,46 +48,52 @@ test('with the worker in control, the app comes from it and every backend reply 
   expect(replies.some((reply) => reply.url.startsWith(`${app}/assets/`) && reply.kept)).toBe(true)
 })
 
-test('where the page may not show notifications itself, a receipt shows through the worker, also after a reload', async ({
-  page,
-  context,
-  sandbox,
-}) => {
-  await context.grantPermissions(['notifications'])
-  // As on a phone's browser: a page's own notification is refused.
-  await page.addInitScript(() => {
-    const Native = window.Notification
-    window.Notification = class extends Native {
-      constructor() {
-        throw new TypeError('Illegal constructor')
-        super('')
-      }
-    } as typeof Notification
-  })
-  await page.goto('/')
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true)
-  await signInToHome(page, sandbox)
-  await page.getByRole('button', { name: 'Refill' }).click()
-  await page.getByRole('button', { name: 'Continue' }).click()
-  await page.getByRole('button', { name: 'Continue' }).click()
-  await payOnCardPage(page)
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toBeVisible()
-  await page.reload()
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toBeVisible()
-  const shown = () =>
-    page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration()
-      const shown = (await registration?.getNotifications()) ?? []
-      return shown.map((notification) => ({
-        title: notification.title,
-        data: notification.data as unknown,
-      }))
+for (const offline of [false, true]) {
+  test(`where the page may not show notifications itself, a receipt shows through the worker, also after a reload${offline ? ' without a network' : ''}`, async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await context.grantPermissions(['notifications'])
+    // As on a phone's browser: a page's own notification is refused.
+    await page.addInitScript(() => {
+      const Native = window.Notification
+      window.Notification = class extends Native {
+        constructor() {
+          throw new TypeError('Illegal constructor')
+          super('')
+        }
+      } as typeof Notification
     })
-  await expect
-    .poll(shown, { timeout: 15_000 })
-    .toEqual([
-      { title: 'Pagesa me sukses', data: { extra: { package: '1€', msisdn: '44100100' } } },
+    await page.goto('/')
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true)
+    await signInToHome(page, sandbox)
+    await page.getByRole('button', { name: 'Refill' }).click()
+    await page.getByRole('button', { name: 'Continue' }).click()
+    await page.getByRole('button', { name: 'Continue' }).click()
+    await payOnCardPage(page)
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toBeVisible()
+    await context.setOffline(offline)
+    await page.reload()
+    await expect(
+      offline
+        ? page.getByRole('heading', { name: 'Check your internet connection' })
+        : page.getByRole('navigation').getByRole('button', { name: 'Home' }),
+    ).toBeVisible()
+    const shown = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration()
+        const shown = (await registration?.getNotifications()) ?? []
+        return shown.map((notification) => ({
+          title: notification.title,
+          data: notification.data as unknown,
+        }))
+      })
+    await expect.poll(shown, { timeout: 15_000 }).toEqual([
+      // Kept across the reload without what its tap would carry: a tap only brings the app up.
+      { title: 'Pagesa me sukses', data: {} },
     ])
-})
+  })
+}

@@ -102,7 +102,7 @@ async function start(): Promise<void> {
     // The languages not on display, so that a switch shows its texts at once.
     void preloadLanguages()
     void import('@/app/laterTasks')
-      .then((later) => later.runLaterTasks(store, router, bridge, import.meta.url))
+      .then((later) => later.runLaterTasks(store, router, import.meta.url))
       .catch(() => undefined)
   })
 

@@ -1,29 +1,18 @@
 import type { Router } from 'vue-router'
-import type { PhoneBridge } from '@/bridge/PhoneBridge'
 import type { StateStore } from '@/store'
-import { backendBaseAddress } from './config'
 import { followOtherTabs } from './otherTabs'
 import { prefetchRoute } from './prefetch'
-import { listenForReceiptTaps } from './receipt'
 import { keepUpToDate } from './updates'
 
 /**
  * What the app starts once the first screen after Loading has painted. It follows the sign-ins
- * of its other tabs, and opens the receipts of top-ups that an earlier start paid. A build of it
- * keeps its own files, so that the installed app opens (on the Offline screen) without a
- * network, and moves onto a new build once nothing is lost by it; the first screens are no
- * payment screens, so this code can come once they are shown. `ownFile` is the entry script's
- * address, whose name changes with every build.
+ * of its other tabs. A build of it keeps its own files, so that the installed app opens (on the
+ * Offline screen) without a network, and moves onto a new build once nothing is lost by it; the
+ * first screens are no payment screens, so this code can come once they are shown. `ownFile` is
+ * the entry script's address, whose name changes with every build.
  */
-export function runLaterTasks(
-  store: StateStore,
-  router: Router,
-  bridge: PhoneBridge,
-  ownFile: string,
-): void {
+export function runLaterTasks(store: StateStore, router: Router, ownFile: string): void {
   followOtherTabs(store)
-  // A receipt that an earlier start scheduled may show, or be tapped, from now on.
-  listenForReceiptTaps({ bridge, baseAddress: backendBaseAddress() })
   // The screen that a lost network leads to must not need the network itself.
   prefetchRoute(router, 'Offline')
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return

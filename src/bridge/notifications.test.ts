@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LocalNotification, PhoneBridge } from './PhoneBridge'
 import { createWebBridge } from './webBridge'
-import { OPENING_TAP_QUESTION, TAP_MESSAGE } from './workerMessages'
+import { TAP_MESSAGE } from './notificationNames'
 
 const NOW = Date.UTC(2026, 11, 27, 9)
 const EXTRA = { package: '5€', msisdn: '44100100' }
@@ -35,7 +35,6 @@ function pageNotifications({ refused = false } = {}) {
 function serviceWorker({ active = true } = {}) {
   const shown: { title: string; options: NotificationOptions; close: () => void }[] = []
   const listeners: ((event: MessageEvent) => void)[] = []
-  const asked: { message: unknown; port: MessagePort }[] = []
   const registration = {
     active: active ? {} : null,
     showNotification: vi.fn(async (title: string, options: NotificationOptions) => {
@@ -44,10 +43,6 @@ function serviceWorker({ active = true } = {}) {
     getNotifications: async () => shown,
   }
   const container = {
-    controller: {
-      postMessage: (message: unknown, [port]: MessagePort[]) =>
-        asked.push({ message, port: port! }),
-    },
     getRegistration: async () => registration,
     addEventListener: (_type: 'message', listener: (event: MessageEvent) => void) =>
       listeners.push(listener),
@@ -63,7 +58,7 @@ function serviceWorker({ active = true } = {}) {
       listeners.forEach((listener) => listener(event as unknown as MessageEvent))
       setTimeout(() => answered('no answer'), 20)
     })
-  return { shown, asked, tap, registration }
+  return { shown, tap, registration }
 }
 
 /** The app's one tap listener: a tapped receipt opens an address outside the app. */
@@ -71,6 +66,9 @@ const listenAsTheApp = (bridge: PhoneBridge) =>
   bridge.onNotificationAction(
     (extra) => void bridge.openExternal(`https://backend.test/receipt?msisdn=${extra.msisdn}`),
   )
+
+/** What the page keeps between starts. */
+const readKept = (): unknown => JSON.parse(localStorage.getItem('notifications') ?? '[]')
 
 /** Lets the notifier's fetch and the worker's replies arrive. */
 const settled = () => new Promise((done) => setTimeout(done, 0))
@@ -88,9 +86,9 @@ afterEach(() => {
 
 describe('notifications across a restart of the page', () => {
   /** A page that schedules, then one that starts afresh `later` ms on, listening for taps. */
-  async function restartAfter(later: number, scheduledAt = NOW + 10_000) {
+  async function restartAfter(later: number) {
     vi.useFakeTimers({ now: NOW })
-    await createWebBridge().scheduleNotifications([receipt(scheduledAt)])
+    await createWebBridge().scheduleNotifications([receipt(NOW + 10_000)])
     // The page goes, and its timers with it.
     vi.clearAllTimers()
     vi.setSystemTime(NOW + later)
@@ -101,18 +99,20 @@ describe('notifications across a restart of the page', () => {
     return { shown, tapped }
   }
 
-  it('shows a notification at its time when the page was reloaded before it', async () => {
+  it('shows a notification at its time when the page was reloaded before it, and only once', async () => {
     const { shown, tapped } = await restartAfter(4_000)
-    expect(shown).toHaveLength(0)
+    expect(localStorage.getItem('notifications')).not.toContain('44100100')
     await vi.advanceTimersByTimeAsync(5_999)
     expect(shown).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(shown.map((notification) => notification.title)).toEqual(['Pagesa me sukses'])
+    // What an earlier start showed only brings the app up when tapped.
+    const focus = vi.spyOn(window, 'focus').mockReturnValue(undefined)
     shown[0]!.onclick?.()
-    expect(tapped).toHaveBeenCalledWith(EXTRA)
-    // Shown once: a later start has nothing left to show.
+    expect(tapped).not.toHaveBeenCalled()
+    expect(focus).toHaveBeenCalled()
     vi.clearAllTimers()
-    createWebBridge().onNotificationAction(tapped)
+    createWebBridge()
     await vi.advanceTimersByTimeAsync(60_000)
     expect(shown).toHaveLength(1)
     expect(localStorage.getItem('notifications')).toBeNull()
@@ -134,26 +134,37 @@ describe('notifications across a restart of the page', () => {
     ['not JSON', '{"id":1,'],
     ['no list', '{"id":1}'],
     ['a list of other things', '[null, 3, "x", []]'],
-    ['a time that is no number', '[{"id":1,"title":"t","body":"b","at":"soon","extra":{}}]'],
-    ['data that is not text', '[{"id":1,"title":"t","body":"b","at":1,"extra":{"msisdn":4}}]'],
+    ['a time that is no number', '[{"id":1,"title":"t","body":"b","at":"soon"}]'],
+    ['a time 40 days ahead', `[{"id":1,"title":"t","body":"b","at":${NOW + 40 * 86_400_000}}]`],
   ])('starts with nothing to show from a damaged store: %s', async (_, stored) => {
     vi.useFakeTimers({ now: NOW })
     localStorage.setItem('notifications', stored)
     const shown = pageNotifications()
-    createWebBridge().onNotificationAction(vi.fn())
+    createWebBridge()
     await vi.advanceTimersByTimeAsync(60_000)
     expect(shown).toHaveLength(0)
-    expect(localStorage.getItem('notifications')).toBeNull()
+    expect(readKept()).toEqual([])
   })
 
   it('keeps the whole notifications that stand beside a damaged one', async () => {
     vi.useFakeTimers({ now: NOW })
-    const whole = { id: 2, title: 'Whole', body: 'b', at: NOW + 1_000, extra: EXTRA }
+    const whole = { id: 2, title: 'Whole', body: 'b', at: NOW + 1_000 }
     localStorage.setItem('notifications', JSON.stringify([{ id: 1, title: 7 }, whole]))
     const shown = pageNotifications()
-    createWebBridge().onNotificationAction(vi.fn())
+    createWebBridge()
     await vi.advanceTimersByTimeAsync(1_000)
     expect(shown.map((notification) => notification.title)).toEqual(['Whole'])
+  })
+
+  it('leaves what another tab scheduled since in place when it shows its own', async () => {
+    vi.useFakeTimers({ now: NOW })
+    const shown = pageNotifications()
+    await createWebBridge().scheduleNotifications([receipt(NOW + 10_000)])
+    await vi.advanceTimersByTimeAsync(2_500)
+    await createWebBridge().scheduleNotifications([receipt(NOW + 12_500)])
+    await vi.advanceTimersByTimeAsync(7_500)
+    expect(shown).toHaveLength(1)
+    expect(readKept()).toEqual([expect.objectContaining({ id: 1, at: NOW + 12_500 })])
   })
 
   it('still shows while the page is open when storage refuses to keep it', async () => {
@@ -210,6 +221,7 @@ describe('notifications through the service worker', () => {
     const opened = vi.spyOn(window, 'open').mockReturnValue(null)
     const bridge = createWebBridge()
     listenAsTheApp(bridge)
+    await bridge.scheduleNotifications([receipt(Date.now() + 10_000)])
     await settled()
     expect(await worker.tap(EXTRA)).toBe('https://backend.test/receipt?msisdn=44100100')
     expect(opened).not.toHaveBeenCalled()
@@ -226,24 +238,10 @@ describe('notifications through the service worker', () => {
     const worker = serviceWorker()
     const bridge = createWebBridge()
     listen?.(bridge)
-    // Without a listener, a schedule fetches the notifier.
+    // The page that scheduled it hears the tap.
     await bridge.scheduleNotifications([])
     await settled()
     expect(await worker.tap(extra)).toBe(answer)
-  })
-
-  it('asks the worker, once, for the tap that opened the app, and handles it as any tap', async () => {
-    const worker = serviceWorker()
-    const bridge = createWebBridge()
-    listenAsTheApp(bridge)
-    await bridge.scheduleNotifications([])
-    await settled()
-    expect(worker.asked).toHaveLength(1)
-    const { message, port } = worker.asked[0]!
-    expect(message).toEqual({ type: OPENING_TAP_QUESTION })
-    const answer = new Promise((answered) => (port.onmessage = (event) => answered(event.data)))
-    port.postMessage(EXTRA)
-    expect(await answer).toBe('https://backend.test/receipt?msisdn=44100100')
   })
 
   it('removes the delivered notifications that the worker shows, also those of an earlier start', async () => {

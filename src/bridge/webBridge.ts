@@ -1,3 +1,4 @@
+import { KEPT_NOTIFICATIONS_KEY } from './notificationNames'
 import type { Listener, PhoneBridge, Platform } from './PhoneBridge'
 
 export interface WebBridgeOptions {
@@ -39,12 +40,16 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
   const browserClosed = listenerSet<void>()
   const notificationTapped = listenerSet<Record<string, string>>()
   let notifier: ReturnType<Awaited<ReturnType<typeof services>>['createNotifier']> | undefined
-  // Fetched once something is scheduled or listened for: it shows what an earlier start had yet
-  // to show, and hears the taps that the service worker hears. Checked again once fetched: two
-  // callers may have waited for it.
+  // Checked again once fetched: two callers may have waited for it.
   const notifications = async () => {
     const loaded = await services()
     return (notifier ??= loaded.createNotifier(notificationTapped.emit))
+  }
+  try {
+    // What an earlier start of the page had yet to show is shown at its time still.
+    if (localStorage.getItem(KEPT_NOTIFICATIONS_KEY)) notifications().catch(() => undefined)
+  } catch {
+    // No storage here: nothing was kept.
   }
   let sheet: Sheet | null = null
   // The sheet's history entries are its own: a move through them must reach no screen. The
@@ -111,10 +116,7 @@ export function createWebBridge(options: WebBridgeOptions = {}): PhoneBridge {
     async removeDeliveredNotifications() {
       await (await notifications()).removeDelivered()
     },
-    onNotificationAction(handler) {
-      notifications().catch(() => undefined)
-      return notificationTapped.add(handler)
-    },
+    onNotificationAction: (handler) => notificationTapped.add(handler),
     async removeNotificationListeners() {
       notificationTapped.clear()
     },

@@ -1,5 +1,5 @@
 import type { LocalNotification, NotificationPermission } from './PhoneBridge'
-import { OPENING_TAP_QUESTION, TAP_MESSAGE } from './workerMessages'
+import { KEPT_NOTIFICATIONS_KEY, TAP_MESSAGE } from './notificationNames'
 
 /**
  * The browser services that only some screens use, fetched when one of them first asks: the
@@ -12,20 +12,25 @@ type OtpRequest = CredentialRequestOptions & { otp: { transport: 'sms'[] } }
 /** How long a notification prompt may stay unanswered before the app goes on. */
 const PERMISSION_WAIT_MS = 15_000
 
-/** Where the notifications yet to show are kept between starts. */
-const KEPT_KEY = 'notifications'
-
-/** A notification whose time passed this long before the app started again is not shown late. */
+/** A notification whose time passed this long before the page started again is not shown late. */
 const LATE_LIMIT_MS = 60 * 60_000
+/** One whose time is further ahead than this was not kept by the app (or the clock went back). */
+const AHEAD_LIMIT_MS = 24 * 60 * 60_000
 
-/** A notification as it is kept: its time in ms since the epoch. */
+/**
+ * A notification as it is kept between starts: its time in ms since the epoch, and none of the
+ * data it hands to a tap. No start of the app listens for taps on what an earlier one showed
+ * (such a tap only brings the app up), so that data has no use after a restart, and what it
+ * tells of the subscriber never outlives the page.
+ */
 interface Kept {
   id: number
   title: string
   body: string
   at: number
-  extra: Record<string, string>
 }
+
+type Pending = Kept & { extra?: Record<string, string> }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -38,17 +43,37 @@ const isKept = (value: unknown): value is Kept =>
   Number.isSafeInteger(value.id) &&
   typeof value.title === 'string' &&
   typeof value.body === 'string' &&
-  Number.isFinite(value.at) &&
-  isExtra(value.extra)
+  Number.isFinite(value.at)
 
-/** What an earlier start of the app had yet to show; nothing when the stored value is damaged. */
+/** What the page keeps; nothing from a stored value that is damaged. */
 function readKept(): Kept[] {
   try {
-    const kept: unknown = JSON.parse(localStorage.getItem(KEPT_KEY) ?? '[]')
+    const kept: unknown = JSON.parse(localStorage.getItem(KEPT_NOTIFICATIONS_KEY) ?? '[]')
     return Array.isArray(kept) ? kept.filter(isKept) : []
   } catch {
     return []
   }
+}
+
+/** Keeps `kept` in place of what was kept. */
+function store(kept: Kept[]): void {
+  try {
+    if (kept.length) localStorage.setItem(KEPT_NOTIFICATIONS_KEY, JSON.stringify(kept))
+    else localStorage.removeItem(KEPT_NOTIFICATIONS_KEY)
+  } catch {
+    // Storage refused: the notification still shows while this page is open.
+  }
+}
+
+/**
+ * Keeps `item` in place of any kept one with its identifier, as a later schedule replaces an
+ * earlier one; `shown` takes it away, unless another tab of the app has replaced it since.
+ */
+function keep({ id, title, body, at }: Kept, shown = false): void {
+  const others = readKept().filter((other) =>
+    shown ? other.id !== id || other.at !== at : other.id !== id,
+  )
+  store(shown ? others : [...others, { id, title, body, at }])
 }
 
 /** Whether the app may show notifications; 'denied' where the browser shows none. */
@@ -77,41 +102,26 @@ export async function askNotificationPermission(): Promise<NotificationPermissio
  *
  * A page's timers end with it, so what is yet to show is kept in the page's storage: the next
  * start of the app (a reload within the ten seconds of a receipt) shows it at its time still,
- * or at once when its time passed while the app was closed. Where the app's service worker runs,
- * notifications are shown through it: phone browsers show none of a page's own, and the worker
- * hears a tap also after the page that showed it has gone. It hands the tap to an open app (or
- * opens one and hands it over when asked) and opens the address that the app answers with.
+ * or at once when its time passed while the app was closed, as a phone shows what an app
+ * scheduled. Where the app's service worker runs, notifications are shown through it: phone
+ * browsers show none of a page's own. The worker hands a tap to the open page that showed it,
+ * which answers with the address it opens (a worker may open windows after a tap, a page may
+ * not); a tap on one shown after a restart only brings the app up.
  */
 export function createNotifier(tapped: (extra: Record<string, string>) => void) {
-  const pending = new Map<number, { item: Kept; timer: ReturnType<typeof setTimeout> }>()
+  const pending = new Map<number, { item: Pending; timer: ReturnType<typeof setTimeout> }>()
   const delivered = new Set<Notification>()
   const worker = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined
   // While a tap that the worker heard is handled: the worker takes the address the app opens
-  // for it (a worker may open windows after a tap, a page may not), or null when it opens none.
+  // for it, or null when it opens none.
   let answering: ((address: string | null) => void) | undefined
-  const tappedInWorker = (extra: Record<string, string>, port: MessagePort) => {
-    answering = (address) => port.postMessage(address)
-    tapped(extra)
-    answering?.(null)
-    answering = undefined
-  }
 
-  const save = () => {
-    try {
-      const items = [...pending.values()].map(({ item }) => item)
-      if (items.length) localStorage.setItem(KEPT_KEY, JSON.stringify(items))
-      else localStorage.removeItem(KEPT_KEY)
-    } catch {
-      // Storage refused: the notification still shows while this page is open.
-    }
-  }
-
-  function arm(item: Kept): void {
+  function arm(item: Pending): void {
     clearTimeout(pending.get(item.id)?.timer)
     const timer = setTimeout(
       () => {
         pending.delete(item.id)
-        save()
+        keep(item, true)
         void show(item)
       },
       Math.max(0, item.at - Date.now()),
@@ -119,21 +129,21 @@ export function createNotifier(tapped: (extra: Record<string, string>) => void) 
     pending.set(item.id, { item, timer })
   }
 
-  async function show(item: Kept): Promise<void> {
+  async function show({ id, title, body, extra }: Pending): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
     const registration = await worker?.getRegistration().catch(() => undefined)
     if (registration?.active) {
-      const options = { body: item.body, tag: String(item.id), data: { extra: item.extra } }
-      const shown = await registration.showNotification(item.title, options).then(
+      const options = { body, tag: String(id), data: extra ? { extra } : {} }
+      const shown = await registration.showNotification(title, options).then(
         () => true,
         () => false,
       )
       if (shown) return
     }
     try {
-      const shown = new Notification(item.title, { body: item.body, tag: String(item.id) })
+      const shown = new Notification(title, { body, tag: String(id) })
       delivered.add(shown)
-      shown.onclick = () => tapped(item.extra)
+      shown.onclick = () => (extra ? tapped(extra) : window.focus())
       shown.onclose = () => delivered.delete(shown)
     } catch {
       // A browser that shows notifications only through a service worker, and has none here.
@@ -144,28 +154,27 @@ export function createNotifier(tapped: (extra: Record<string, string>) => void) 
     const port = event.ports[0]
     const message = event.data as { type?: unknown; extra?: unknown } | null
     if (!port || message?.type !== TAP_MESSAGE || !isExtra(message.extra)) return
-    tappedInWorker(message.extra, port)
+    answering = (address) => port.postMessage(address)
+    tapped(message.extra)
+    answering?.(null)
+    answering = undefined
   })
   worker?.startMessages()
-  // A tap on a notification while no page of the app was open opened this one.
-  if (worker?.controller) {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = (event: MessageEvent) => {
-      if (isExtra(event.data)) tappedInWorker(event.data, channel.port1)
-    }
-    worker.controller.postMessage({ type: OPENING_TAP_QUESTION }, [channel.port2])
-  }
 
   const now = Date.now()
-  for (const item of readKept()) if (item.at > now - LATE_LIMIT_MS) arm(item)
-  save()
+  const due = readKept().filter(
+    (item) => item.at > now - LATE_LIMIT_MS && item.at < now + AHEAD_LIMIT_MS,
+  )
+  due.forEach(arm)
+  store(due)
 
   return {
     schedule(notifications: LocalNotification[]): void {
       for (const { id, title, body, at, extra } of notifications) {
-        arm({ id, title, body, at: at.getTime(), extra })
+        const item = { id, title, body, at: at.getTime(), extra }
+        arm(item)
+        keep(item)
       }
-      save()
     },
     async removeDelivered(): Promise<void> {
       delivered.forEach((shown) => shown.close())

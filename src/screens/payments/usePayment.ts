@@ -13,11 +13,7 @@ import { translate, type MessageKey } from '@/i18n/language'
 import { useSending } from '@/screens/sending'
 import { useStore } from '@/store'
 import { openPaymentPage, type PaymentHandOff } from './paymentPage'
-import {
-  RECEIPT_DELAY_MS,
-  scheduleReceiptNotification,
-  type ReceiptParameters,
-} from '@/app/receipt'
+import { RECEIPT_DELAY_MS, scheduleReceiptNotification, type ReceiptParameters } from './receipt'
 
 /** How long after its time a receipt notification is taken to have shown. */
 const RECEIPT_SHOWN_MS = 1000

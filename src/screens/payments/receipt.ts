@@ -3,6 +3,7 @@
  * the receipt download outside the app.
  */
 import type { LocalNotification, PhoneBridge } from '@/bridge/PhoneBridge'
+import { paymentPageAddress } from './paymentPage'
 
 /** What the receipt download needs to find the payment. */
 export interface ReceiptParameters {
@@ -26,10 +27,10 @@ export const receiptPackage = (pack: string): string =>
 
 /** The receipt download address for the data a tapped notification carries. */
 export const receiptAddress = (baseAddress: string, extra: Record<string, string>): string =>
-  `${baseAddress}payment/download?${new URLSearchParams([
+  paymentPageAddress(baseAddress, 'payment/download', [
     ['package', receiptPackage(extra.package ?? '')],
     ['msisdn', extra.msisdn ?? ''],
-  ]).toString()}`
+  ])
 
 export interface ReceiptDeps {
   bridge: PhoneBridge
@@ -60,7 +61,7 @@ export async function scheduleReceiptNotification(
   deps: ReceiptDeps,
   receipt: ReceiptParameters,
 ): Promise<void> {
-  const { bridge } = deps
+  const { bridge, baseAddress } = deps
   try {
     await bridge.removeNotificationListeners()
     await bridge.removeDeliveredNotifications()
@@ -68,14 +69,6 @@ export async function scheduleReceiptNotification(
   } catch {
     return
   }
-  listenForReceiptTaps(deps)
-}
-
-/**
- * The one tap listener: a tapped receipt opens its download outside the app. A start of the app
- * sets it up again, since a receipt shown or tapped after a restart belongs to an earlier start.
- */
-export function listenForReceiptTaps({ bridge, baseAddress }: ReceiptDeps): void {
   bridge.onNotificationAction(
     (extra) => void bridge.openExternal(receiptAddress(baseAddress, extra)),
   )
