@@ -58,8 +58,8 @@ const calmScreens: ReadonlySet<string> = new Set([
 
 /**
  * Screens after which the new build waits for the next start: a card payment leaves the
- * receipt notification to this page's timer, and after a reload it would show late (or not at
- * all, where the page may keep nothing).
+ * receipt notification to this page: after a reload it would show late (or not at all, where
+ * the page may keep nothing), and a tap on it would not open the receipt.
  */
 const paymentScreens: ReadonlySet<string> = new Set([
   'Refill',

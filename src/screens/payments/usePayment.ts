@@ -148,7 +148,8 @@ export function usePayment() {
   /**
    * Schedules the receipt of a top-up; the caller waits for it before moving on. The page's own
    * timer may be what shows it (the web bridge's): a restart of the app waits until it has, since
-   * the next start would show it late (or not at all, where the page may keep nothing).
+   * the next start would show it late (or not at all, where the page may keep nothing), and a
+   * tap on it would not open the receipt.
    */
   const scheduleReceipt = (receipt: ReceiptParameters) => {
     const release = holdRestart()
