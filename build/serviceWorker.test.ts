@@ -284,15 +284,26 @@ describe("taps on the app's notifications", () => {
     expect(page.focus).toHaveBeenCalledTimes(outcome === 'focuses' ? 1 : 0)
   })
 
-  it('tells the page in front, where the app has several', async () => {
-    const worker = startWorker()
-    const behind = openPage(() => null)
-    const front = openPage(() => null, true)
-    worker.pages.push(behind, front)
-    await worker.dispatch('notificationclick', tapped())
-    expect(behind.heard).toEqual([])
-    expect(front.heard).toHaveLength(1)
-  })
+  it.each([
+    ['the one behind scheduled it', () => null, () => RECEIPT, [[RECEIPT]], 0],
+    ['neither scheduled it', () => null, () => null, [], 1],
+  ])(
+    'asks every open page where the app has several: %s',
+    async (_, frontAnswer, behindAnswer, opened, focused) => {
+      const worker = startWorker()
+      const behind = openPage(behindAnswer)
+      const front = openPage(frontAnswer, true)
+      worker.pages.push(behind, front)
+      await worker.dispatch('notificationclick', tapped())
+      expect([behind.heard, front.heard]).toEqual([
+        [{ type: TAP_MESSAGE, extra: EXTRA }],
+        [{ type: TAP_MESSAGE, extra: EXTRA }],
+      ])
+      expect(worker.self.clients.openWindow.mock.calls).toEqual(opened)
+      expect(front.focus).toHaveBeenCalledTimes(focused)
+      expect(behind.focus).not.toHaveBeenCalled()
+    },
+  )
 
   it.each([
     ['with its data', { extra: EXTRA }],

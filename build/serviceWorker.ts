@@ -30,9 +30,9 @@ export const BUILD_QUESTION = 'tovi-build-has'
  * - The build before stays kept until the next one arrives: a page still running it (in the
  *   middle of a payment) can go on loading its screens.
  * - The app's notifications are shown through the worker, which hears their taps. A tap goes to
- *   an open page of the app, and the worker opens the address the page answers with (a browser
- *   lets a worker open a window for a short while after a tap, and a page not at all); with no
- *   address, or no page open, the tap brings the app up.
+ *   the open pages of the app, and the worker opens the address that the page which scheduled it
+ *   answers with (a browser lets a worker open a window for a short while after a tap, and a
+ *   page not at all); with no address, or no page open, the tap brings the app up.
  */
 export function serviceWorkerSource({ version, files, backend }: WorkerBuild): string {
   return `// Generated at build time.
@@ -86,34 +86,47 @@ self.addEventListener('message', (event) => {
   port.postMessage(OWN.has(String(question.file)))
 })
 
-/** Hands a tap to \`page\`; the address it answers with, or null when it answers none in time. */
-function handOver(page, extra) {
+const isWebAddress = (address) => typeof address === 'string' && /^https?:\\/\\//i.test(address)
+
+/**
+ * Hands a tap to every open page of the app: the page that scheduled the notification answers
+ * with the address it opens, the others with null. The first address, or null once every page
+ * has answered without one, or when none has answered in time.
+ */
+function answerFrom(pages, extra) {
   return new Promise((answered) => {
-    const channel = new MessageChannel()
+    let waiting = pages.length
     const timer = setTimeout(() => answered(null), ANSWER_WAIT_MS)
-    channel.port1.onmessage = (event) => {
-      clearTimeout(timer)
-      answered(event.data)
+    for (const page of pages) {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = (event) => {
+        waiting -= 1
+        const address = isWebAddress(event.data) ? event.data : null
+        if (!address && waiting > 0) return
+        clearTimeout(timer)
+        answered(address)
+      }
+      page.postMessage({ type: TAP, extra }, [channel.port2])
     }
-    page.postMessage({ type: TAP, extra }, [channel.port2])
   })
 }
-
-const isWebAddress = (address) => typeof address === 'string' && /^https?:\\/\\//i.test(address)
 
 self.addEventListener('notificationclick', (event) => {
   const notification = event.notification
   notification.close()
   const extra = notification.data && notification.data.extra
   event.waitUntil(
-    self.clients.matchAll({ type: 'window' }).then((pages) => {
-      const page = pages.find((each) => each.focused) || pages[0]
-      if (!page) return self.clients.openWindow(SCOPE)
-      const answer = extra && typeof extra === 'object' ? handOver(page, extra) : null
-      return Promise.resolve(answer).then((address) =>
-        isWebAddress(address) ? self.clients.openWindow(address) : page.focus(),
-      )
-    }).catch(() => undefined),
+    self.clients
+      .matchAll({ type: 'window' })
+      .then((pages) => {
+        if (!pages.length) return self.clients.openWindow(SCOPE)
+        const front = pages.find((page) => page.focused) || pages[0]
+        const answer = extra && typeof extra === 'object' ? answerFrom(pages, extra) : null
+        return Promise.resolve(answer).then((address) =>
+          address ? self.clients.openWindow(address) : front.focus(),
+        )
+      })
+      .catch(() => undefined),
   )
 })
 

@@ -104,12 +104,12 @@ export async function askNotificationPermission(): Promise<NotificationPermissio
  * start of the app (a reload within the ten seconds of a receipt) shows it at its time still,
  * or at once when its time passed while the app was closed, as a phone shows what an app
  * scheduled. Where the app's service worker runs, notifications are shown through it: phone
- * browsers show none of a page's own. The worker hands a tap to the open page that showed it,
- * which answers with the address it opens (a worker may open windows after a tap, a page may
- * not); a tap on one shown after a restart only brings the app up.
+ * browsers show none of a page's own. The worker hands a tap to the open pages, and the one
+ * that scheduled it answers with the address it opens (a worker may open windows after a tap, a
+ * page may not); a tap on one shown after a restart only brings the app up.
  */
 export function createNotifier(tapped: (extra: Record<string, string>) => void) {
-  const pending = new Map<number, { item: Pending; timer: ReturnType<typeof setTimeout> }>()
+  const pending = new Map<number, ReturnType<typeof setTimeout>>()
   const delivered = new Set<Notification>()
   const worker = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined
   // While a tap that the worker heard is handled: the worker takes the address the app opens
@@ -117,7 +117,7 @@ export function createNotifier(tapped: (extra: Record<string, string>) => void) 
   let answering: ((address: string | null) => void) | undefined
 
   function arm(item: Pending): void {
-    clearTimeout(pending.get(item.id)?.timer)
+    clearTimeout(pending.get(item.id))
     const timer = setTimeout(
       () => {
         pending.delete(item.id)
@@ -126,7 +126,7 @@ export function createNotifier(tapped: (extra: Record<string, string>) => void) 
       },
       Math.max(0, item.at - Date.now()),
     )
-    pending.set(item.id, { item, timer })
+    pending.set(item.id, timer)
   }
 
   async function show({ id, title, body, extra }: Pending): Promise<void> {
