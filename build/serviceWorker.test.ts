@@ -274,7 +274,7 @@ describe("taps on the app's notifications", () => {
     worker.pages.push(page)
     const event = tapped()
     const done = worker.dispatch('notificationclick', event)
-    await vi.advanceTimersByTimeAsync(3_000)
+    await vi.advanceTimersByTimeAsync(1_000)
     await done
     expect(event.notification.close).toHaveBeenCalled()
     expect(page.heard).toEqual([{ type: TAP_MESSAGE, extra: EXTRA }])

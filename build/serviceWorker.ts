@@ -76,8 +76,9 @@ self.addEventListener('activate', (event) => {
 })
 
 const TAP = ${JSON.stringify(TAP_MESSAGE)}
-// How long a tap waits for the page's answer: well inside the browser's while for a window.
-const ANSWER_WAIT_MS = 3000
+// How long a tap waits for the pages' answer: inside the short while after a tap in which a
+// browser lets a worker open or bring forward a window. A page answers at once, where it can.
+const ANSWER_WAIT_MS = 1000
 
 self.addEventListener('message', (event) => {
   const question = event.data

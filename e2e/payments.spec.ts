@@ -262,7 +262,8 @@ test('a reload before the receipt shows keeps it, and its tap then only brings t
   await page.clock.fastForward(4_000)
   await page.reload()
   await atHome(page)
-  await page.clock.fastForward(5_000)
+  // A second after its time: another open tab that scheduled it would show it first.
+  await page.clock.fastForward(6_000)
   expect(await notifications.titles()).toEqual([])
   await page.clock.fastForward(1_000)
   await expect.poll(notifications.titles).toEqual(['Pagesa me sukses'])

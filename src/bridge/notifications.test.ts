@@ -99,10 +99,11 @@ describe('notifications across a restart of the page', () => {
     return { shown, tapped }
   }
 
-  it('shows a notification at its time when the page was reloaded before it, and only once', async () => {
+  it('shows a notification a second after its time when the page was reloaded before it, and only once', async () => {
     const { shown, tapped } = await restartAfter(4_000)
     expect(localStorage.getItem('notifications')).not.toContain('44100100')
-    await vi.advanceTimersByTimeAsync(5_999)
+    // A second after its time: the page that scheduled it may still be open in another tab.
+    await vi.advanceTimersByTimeAsync(6_999)
     expect(shown).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(shown.map((notification) => notification.title)).toEqual(['Pagesa me sukses'])
@@ -126,6 +127,7 @@ describe('notifications across a restart of the page', () => {
     'shows at once one whose time passed while the app was closed: %s',
     async (_, later, count) => {
       const { shown } = await restartAfter(later)
+      await vi.advanceTimersByTimeAsync(1_000)
       expect(shown).toHaveLength(count)
     },
   )
@@ -152,8 +154,47 @@ describe('notifications across a restart of the page', () => {
     localStorage.setItem('notifications', JSON.stringify([{ id: 1, title: 7 }, whole]))
     const shown = pageNotifications()
     createWebBridge()
-    await vi.advanceTimersByTimeAsync(1_000)
+    await vi.advanceTimersByTimeAsync(2_000)
     expect(shown.map((notification) => notification.title)).toEqual(['Whole'])
+  })
+
+  it('shows one of each identifier from a store that holds two, and keeps nothing after', async () => {
+    vi.useFakeTimers({ now: NOW })
+    const kept = [NOW - 1_000, NOW + 3_000].map((at) => ({ id: 1, title: 't', body: 'b', at }))
+    localStorage.setItem('notifications', JSON.stringify(kept))
+    const shown = pageNotifications()
+    createWebBridge()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(shown).toHaveLength(1)
+    expect(readKept()).toEqual([])
+  })
+
+  it('shows without it what an earlier build kept with the data of its tap', async () => {
+    vi.useFakeTimers({ now: NOW })
+    const worker = serviceWorker()
+    pageNotifications({ refused: true })
+    const kept = { id: 1, title: 't', body: 'b', at: NOW + 2_000, extra: EXTRA }
+    localStorage.setItem('notifications', JSON.stringify([kept]))
+    createWebBridge()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(localStorage.getItem('notifications')).not.toContain('44100100')
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(worker.shown.map(({ options }) => options.data)).toEqual([{}])
+  })
+
+  it('leaves a notification to the open page that scheduled it, whose tap opens it', async () => {
+    vi.useFakeTimers({ now: NOW })
+    const shown = pageNotifications()
+    const scheduler = createWebBridge()
+    const tapped = vi.fn()
+    scheduler.onNotificationAction(tapped)
+    await scheduler.scheduleNotifications([receipt(NOW + 10_000)])
+    // Another tab of the app starts within the ten seconds.
+    createWebBridge()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(shown).toHaveLength(1)
+    shown[0]!.onclick?.()
+    expect(tapped).toHaveBeenCalledWith(EXTRA)
   })
 
   it('leaves what another tab scheduled since in place when it shows its own', async () => {

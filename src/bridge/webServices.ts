@@ -16,6 +16,11 @@ const PERMISSION_WAIT_MS = 15_000
 const LATE_LIMIT_MS = 60 * 60_000
 /** One whose time is further ahead than this was not kept by the app (or the clock went back). */
 const AHEAD_LIMIT_MS = 24 * 60 * 60_000
+/**
+ * How long after its time a start shows what an earlier one kept: the page that scheduled it
+ * may still be open (another tab), and shows it first, with what its tap carries.
+ */
+const RESTORED_DELAY_MS = 1000
 
 /**
  * A notification as it is kept between starts: its time in ms since the epoch, and none of the
@@ -45,15 +50,19 @@ const isKept = (value: unknown): value is Kept =>
   typeof value.body === 'string' &&
   Number.isFinite(value.at)
 
-/** What the page keeps; nothing from a stored value that is damaged. */
+/** What the page keeps, as no more than a kept notification holds; nothing that is damaged. */
 function readKept(): Kept[] {
   try {
     const kept: unknown = JSON.parse(localStorage.getItem(KEPT_NOTIFICATIONS_KEY) ?? '[]')
-    return Array.isArray(kept) ? kept.filter(isKept) : []
+    if (!Array.isArray(kept)) return []
+    return kept.filter(isKept).map(({ id, title, body, at }) => ({ id, title, body, at }))
   } catch {
     return []
   }
 }
+
+const isStillKept = (item: Kept) =>
+  readKept().some((other) => other.id === item.id && other.at === item.at)
 
 /** Keeps `kept` in place of what was kept. */
 function store(kept: Kept[]): void {
@@ -116,15 +125,17 @@ export function createNotifier(tapped: (extra: Record<string, string>) => void) 
   // for it, or null when it opens none.
   let answering: ((address: string | null) => void) | undefined
 
-  function arm(item: Pending): void {
+  function arm(item: Pending, restored = false): void {
     clearTimeout(pending.get(item.id))
     const timer = setTimeout(
       () => {
         pending.delete(item.id)
+        // Another page of the app has shown it meanwhile.
+        if (restored && !isStillKept(item)) return
         keep(item, true)
         void show(item)
       },
-      Math.max(0, item.at - Date.now()),
+      Math.max(0, item.at - Date.now()) + (restored ? RESTORED_DELAY_MS : 0),
     )
     pending.set(item.id, timer)
   }
@@ -162,10 +173,15 @@ export function createNotifier(tapped: (extra: Record<string, string>) => void) 
   worker?.startMessages()
 
   const now = Date.now()
-  const due = readKept().filter(
-    (item) => item.at > now - LATE_LIMIT_MS && item.at < now + AHEAD_LIMIT_MS,
-  )
-  due.forEach(arm)
+  // One for each identifier, the last kept, as a later schedule replaces an earlier one.
+  const due = [
+    ...new Map(
+      readKept()
+        .filter((item) => item.at > now - LATE_LIMIT_MS && item.at < now + AHEAD_LIMIT_MS)
+        .map((item) => [item.id, item]),
+    ).values(),
+  ]
+  due.forEach((item) => arm(item, true))
   store(due)
 
   return {
