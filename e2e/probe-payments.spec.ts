@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { signInToHome } from './journeys'
+import { payOnCardPage, signInToHome } from './journeys'
 import { expect, test, type Sandbox } from './sandbox'
 
 const popup = (page: Page) => page.getByRole('alertdialog')
@@ -143,7 +143,8 @@ test.describe('back while a payment is being decided', () => {
       await route.continue()
     })
     await sheet(page).getByRole('button', { name: 'Close' }).click()
-    await page.goBack({ waitUntil: 'commit' })
+    // The step waits: where the browser lets the page cancel it, it is never taken at all.
+    await page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null)
     await expect(page.getByRole('img', { name: 'VISA' })).toBeAttached()
     answered = true
     await expect(popup(page)).toContainText('Payment has been made successfully')
@@ -245,4 +246,54 @@ test.describe('keys while a purchase is being decided', () => {
     await expect(popup(page)).toHaveCount(0)
     await expect(order).toBeFocused()
   })
+})
+
+test.describe('quick browser back steps while a card payment is decided', () => {
+  // A refused step is undone by a step the other way; a back step that overtook that undoing
+  // step made the browser stop the page's requests, the one being waited for among them.
+  for (const [stage, held] of [
+    ['its gate is asked', /payment\/permitted/],
+    ['its result is checked', /payment\/result/],
+  ] as const) {
+    test(`three back steps while ${stage} wait, and the top-up is told over Home`, async ({
+      page,
+      sandbox,
+    }) => {
+      await signInToHome(page, sandbox, '45100500')
+      await nav(page).getByRole('button', { name: 'Account', exact: true }).click()
+      await page.locator('main').getByRole('button', { name: 'Send credit', exact: true }).click()
+      await page.getByRole('button', { name: 'Continue' }).click()
+      const keypad = page.locator('[role="group"][data-state="shown"]')
+      for (const digit of '4100200')
+        await keypad.getByRole('button', { name: digit, exact: true }).click()
+      await page.getByRole('button', { name: 'Continue' }).click()
+      await page.getByRole('button', { name: 'Continue' }).click()
+      await expect(page.getByRole('img', { name: 'VISA' })).toBeVisible()
+      const address = page.url()
+      let release = () => {}
+      await page.route(held, async (route) => {
+        await new Promise<void>((done) => (release = done))
+        await route.continue()
+      })
+      const asked = page.waitForRequest(held)
+      await page.getByRole('button', { name: 'Continue' }).click()
+      if (stage === 'its result is checked') {
+        await payPage(page).getByRole('button', { name: /^Pay/ }).click()
+        await expect(payPage(page).getByText('Payment approved')).toBeVisible()
+        await sheet(page).getByRole('button', { name: 'Close' }).click()
+      }
+      await asked
+      for (let step = 0; step < 3; step++) await page.evaluate(() => history.back())
+      await page.waitForTimeout(300)
+      expect(page.url()).toBe(address)
+      release()
+      if (stage === 'its gate is asked') await payOnCardPage(page)
+      await expect(popup(page)).toContainText('Payment has been made successfully')
+      await expect(nav(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+        'aria-current',
+        'page',
+      )
+      await expect(popup(page)).toHaveCount(1)
+    })
+  }
 })

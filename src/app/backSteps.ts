@@ -1,5 +1,6 @@
 import { isNavigationFailure, NavigationFailureType, type Router } from 'vue-router'
 import { backButtonAction } from './backButton'
+import { navigationEvents } from './heldSteps'
 
 /** Longest wait for a back step to be decided, should the router never report it. */
 const STEP_WAIT_MS = 1000
@@ -27,10 +28,13 @@ export function pressBack(router: Router, canGoBack: boolean, exit: () => void):
     return exit()
   }
   stepping = true
+  // A step that a screen holding its place cancels before it is taken ends there.
+  const navigation = navigationEvents()
   const settle = () => {
     clearTimeout(timer)
     stopWatching()
     window.removeEventListener('popstate', settle)
+    navigation?.removeEventListener('navigateerror', settle)
     stepping = false
     const next = waiting.shift()
     if (next === undefined) return
@@ -47,6 +51,7 @@ export function pressBack(router: Router, canGoBack: boolean, exit: () => void):
       settle()
     }
   })
+  navigation?.addEventListener('navigateerror', settle)
   const timer = setTimeout(settle, STEP_WAIT_MS)
   router.back()
 }

@@ -6,6 +6,7 @@
 import { onBeforeUnmount, readonly, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import { backendBaseAddress } from '@/app/config'
+import { holdHistorySteps } from '@/app/heldSteps'
 import { showPopup } from '@/app/popup'
 import { holdRestart } from '@/app/restartHold'
 import { useBridge } from '@/bridge/install'
@@ -39,6 +40,9 @@ export function usePayment() {
     (to) => !(sending.value && router.options.history.location === to.fullPath),
   )
   onBeforeUnmount(stayWhileSending)
+  // Where the browser can, such a step is not even taken: then no quick second press can come
+  // while the refused step is undone, which would stop the request being waited for.
+  onBeforeUnmount(holdHistorySteps(() => sending.value))
 
   // The hosted card page is open: what it decides is learnt once it closes.
   const cardPageOpen = ref(false)
