@@ -204,6 +204,29 @@ test('a double tap on the confirmation sends one transfer', async ({ page, sandb
   expect(seen.gifts()).toHaveLength(1)
 })
 
+test.describe('quick taps on the amount pencil of the confirmation', () => {
+  // The wheel comes up where the pencil was, and turns on the touch itself.
+  for (const taps of [2, 3]) {
+    test(`${taps} taps open the amount step with the amount kept`, async ({ page, sandbox }) => {
+      await signInToHome(page, sandbox, '45100500')
+      await openGift(page)
+      await fillIn(page, { down: 3, to: '4100200', pin: '1234' })
+      const box = await page.getByRole('button', { name: 'Edit: Amount' }).boundingBox()
+      if (!box) throw new Error('no pencil')
+      for (let tap = 0; tap < taps; tap++) {
+        if (tap > 0) await page.waitForTimeout(120)
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      }
+      const wheel = page.getByRole('spinbutton', { name: 'Choose the amount' })
+      await expect(wheel).toBeVisible()
+      await page.waitForTimeout(300)
+      await expect(wheel).toHaveAttribute('aria-valuetext', '5€')
+      for (let step = 0; step < 3; step++) await cont(page).click()
+      await expect(rows(page)).toHaveText([/Recipient number/, /Amount\s*5€/, /Transfer PIN/])
+    })
+  }
+})
+
 test.describe('faults of the transfer', () => {
   for (const [kind, reaction] of Object.entries(clientReactions)) {
     test(`a ${kind} on the transfer gives the client's reaction and no success`, async ({

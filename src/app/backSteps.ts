@@ -1,6 +1,5 @@
 import { isNavigationFailure, NavigationFailureType, type Router } from 'vue-router'
 import { backButtonAction } from './backButton'
-import { navigationEvents } from './heldSteps'
 
 /** Longest wait for a back step to be decided, should the router never report it. */
 const STEP_WAIT_MS = 1000
@@ -29,7 +28,7 @@ export function pressBack(router: Router, canGoBack: boolean, exit: () => void):
   }
   stepping = true
   // A step that a screen holding its place cancels before it is taken ends there.
-  const navigation = navigationEvents()
+  const navigation = (window as { navigation?: EventTarget }).navigation
   const settle = () => {
     clearTimeout(timer)
     stopWatching()

@@ -7,7 +7,8 @@
  * its own.
  */
 
-let replaced = false
+/** Whether the last tap replaced what the screen shows (read by `carriedTouches`). */
+export let replaced = false
 
 /** What the screen shows has just been replaced: a new screen, or the next stage of one. */
 export function noteScreenReplaced(): void {

@@ -1,17 +1,11 @@
 /**
- * Steps through the history that a screen holds back while it waits for something it must not
- * lose (a purchase being decided). Kept apart from the history's start-up helpers, so that the
- * first screen does not carry it.
+ * Steps through the history that a payment screen holds back while a purchase is decided.
  */
 /** What the app reads of the Navigation API, where the browser has it. */
 interface NavigateEventLike extends Event {
   readonly navigationType: string
   readonly cancelable: boolean
 }
-
-/** The browser's Navigation API object, where it has one. */
-export const navigationEvents = (): EventTarget | undefined =>
-  (window as { navigation?: EventTarget }).navigation
 
 /**
  * Stops every step back or forward through the history before it is taken while `held()` says
@@ -22,7 +16,7 @@ export const navigationEvents = (): EventTarget | undefined =>
  * open. Returns the function that ends the hold.
  */
 export function holdHistorySteps(held: () => boolean): () => void {
-  const navigation = navigationEvents()
+  const navigation = (window as { navigation?: EventTarget }).navigation
   if (!navigation) return () => {}
   const cancel = (event: Event) => {
     const step = event as NavigateEventLike
