@@ -234,6 +234,32 @@ test('a double tap looks a bill up once and opens its page once', async ({ page,
   expect(pages).toHaveLength(1)
 })
 
+test('back steps during a bill lookup wait for it, and the bill it finds shows', async ({
+  page,
+  sandbox,
+}) => {
+  await signInToHome(page, sandbox, '45100500')
+  await openAccountEntry(page, 'Bill payment')
+  await tapDigits(page, '100200300400')
+  const address = page.url()
+  let release = () => {}
+  await page.route('**/payment/getDebt/**', async (route) => {
+    await new Promise<void>((done) => (release = done))
+    await route.continue()
+  })
+  const asked = page.waitForRequest(/payment\/getDebt/)
+  await cont(page).click()
+  await asked
+  for (let step = 0; step < 2; step++) await page.evaluate(() => history.back())
+  await page.waitForTimeout(300)
+  expect(page.url()).toBe(address)
+  await expect(page.getByRole('progressbar')).toBeVisible()
+  release()
+  await expect(rows(page)).toHaveCount(3)
+  await expect(page.getByRole('progressbar')).toBeHidden()
+  await expect(popup(page)).toHaveCount(0)
+})
+
 /** Ways to a hosted page for another line, or for a bill, each up to its page on display. */
 const cardPayments: Record<string, (page: Page, sandbox: Sandbox) => Promise<void>> = {
   'a bill': async (page, sandbox) => {

@@ -57,29 +57,43 @@ test('back from Intro after an expiry leaves the app instead of showing Expired 
   await expect(page).toHaveURL(before)
 })
 
-test('back while the code is being checked waits, and the accepted code goes on to Home', async ({
-  page,
-  sandbox,
-}) => {
-  await openLogin(page)
-  await requestCode(page, '44100100')
-  const code = await sandbox.smsCode('44100100')
-  let release = () => {}
-  await page.route(/\/api\/authenticate$/, async (route) => {
-    await new Promise<void>((done) => (release = done))
-    await route.continue()
-  })
-  const sent = page.waitForRequest(/\/api\/authenticate$/)
-  await typeCode(page, code)
-  await sent
-  await page.goBack({ waitUntil: 'commit' })
-  await expect(page.getByText('Enter the code you received via SMS')).toBeAttached()
-  release()
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toHaveAttribute(
-    'aria-current',
-    'page',
-  )
-  await expect(popup(page)).toHaveCount(0)
+test.describe('back while the code is being checked waits, and the accepted code goes on to Home', () => {
+  // Where the browser lets the page cancel a step, it is never taken; elsewhere it is undone.
+  const steps: [string, (page: Page) => Promise<unknown>][] = [
+    [
+      'the browser back',
+      (page) => page.goBack({ waitUntil: 'commit', timeout: 2000 }).catch(() => null),
+    ],
+    [
+      'three quick back steps',
+      async (page) => {
+        for (let step = 0; step < 3; step++) await page.evaluate(() => history.back())
+      },
+    ],
+  ]
+  for (const [name, stepBack] of steps) {
+    test(name, async ({ page, sandbox }) => {
+      await openLogin(page)
+      await requestCode(page, '44100100')
+      const code = await sandbox.smsCode('44100100')
+      let release = () => {}
+      await page.route(/\/api\/authenticate$/, async (route) => {
+        await new Promise<void>((done) => (release = done))
+        await route.continue()
+      })
+      const sent = page.waitForRequest(/\/api\/authenticate$/)
+      await typeCode(page, code)
+      await sent
+      await stepBack(page)
+      await page.waitForTimeout(300)
+      await expect(page.getByText('Enter the code you received via SMS')).toBeAttached()
+      release()
+      await expect(
+        page.getByRole('navigation').getByRole('button', { name: 'Home' }),
+      ).toHaveAttribute('aria-current', 'page')
+      await expect(popup(page)).toHaveCount(0)
+    })
+  }
 })
 
 test('a wrong code shows that the credentials are not valid', async ({ page, sandbox }) => {

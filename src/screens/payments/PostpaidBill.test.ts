@@ -164,28 +164,40 @@ describe('post-paid bill payment', () => {
     },
   )
 
-  it('leaves at once on a back step during the lookup, and its late reply does nothing', async () => {
-    const held = heldReply()
-    const screen = await openScreen(
-      { name: 'Account' },
-      {
-        given: signedInWith(postpaidOverview()),
-        backend: { [LOOKUP]: held.answer },
-        screens: { PostpaidBill },
-      },
-    )
-    await screen.router.push({ name: 'PostpaidBill' })
-    await flushPromises()
-    await lookUp()
-    expect(held.waiting()).toBe(1)
-    screen.router.back()
-    await flushPromises()
-    expect(screen.location().name).toBe('Account')
-    held.release(found)
-    await flushPromises()
-    expect(screen.location().name).toBe('Account')
-    expect(popupText()).toBeUndefined()
-  })
+  it.each([
+    ['found, the confirmation of the bill', found, 'Confirm the order', undefined],
+    [
+      'unknown, its message',
+      envelope(0, { customerId: null, contractId: null, balance: 0 }),
+      'Invoice number',
+      'No bill has been identified by the number used',
+    ],
+  ])(
+    'holds a back step during the lookup: a bill %s shows on the screen',
+    async (_case, reply, heading, message) => {
+      const held = heldReply()
+      const screen = await openScreen(
+        { name: 'Account' },
+        {
+          given: signedInWith(postpaidOverview()),
+          backend: { [LOOKUP]: held.answer },
+          screens: { PostpaidBill },
+        },
+      )
+      await screen.router.push({ name: 'PostpaidBill' })
+      await flushPromises()
+      await lookUp()
+      expect(held.waiting()).toBe(1)
+      screen.router.back()
+      await flushPromises()
+      expect(screen.location().name).toBe('PostpaidBill')
+      held.release(reply)
+      await flushPromises()
+      expect(screen.location().name).toBe('PostpaidBill')
+      expect(shownHeading()).toEqual([heading])
+      expect(popupText()).toBe(message)
+    },
+  )
 
   it('keeps the number looked up when a paste ends only after the lookup', async () => {
     const screen = await open({ [LOOKUP]: found })

@@ -10,9 +10,8 @@ import { showPopup } from '@/app/popup'
 import { holdRestart } from '@/app/restartHold'
 import { useBridge } from '@/bridge/install'
 import { translate, type MessageKey } from '@/i18n/language'
-import { useSending } from '@/screens/sending'
+import { holdHistorySteps, useSending } from '@/screens/sending'
 import { useStore } from '@/store'
-import { holdHistorySteps } from './heldSteps'
 import { openPaymentPage, type PaymentHandOff } from './paymentPage'
 import { RECEIPT_DELAY_MS, scheduleReceiptNotification, type ReceiptParameters } from './receipt'
 
@@ -35,14 +34,18 @@ export function usePayment() {
   // would drop that purchase unsaid and have the next try refused. The app's own moves (Home
   // after a success, Expired after a 401) go through. A history step is the one navigation
   // whose target is already the history's location when the guard runs.
+  // A bill's lookup holds the steps in the same way: the busy layer stays up until its reply,
+  // which is told on the screen it belongs to.
   const router = useRouter()
+  const lookingUp = ref(false)
+  const holdsSteps = () => sending.value || lookingUp.value
   const stayWhileSending = router.beforeEach(
-    (to) => !(sending.value && router.options.history.location === to.fullPath),
+    (to) => !(holdsSteps() && router.options.history.location === to.fullPath),
   )
   onBeforeUnmount(stayWhileSending)
   // Where the browser can, such a step is not even taken: then no quick second press can come
   // while the refused step is undone, which would stop the request being waited for.
-  onBeforeUnmount(holdHistorySteps(() => sending.value))
+  onBeforeUnmount(holdHistorySteps(holdsSteps))
 
   // The hosted card page is open: what it decides is learnt once it closes.
   const cardPageOpen = ref(false)
@@ -89,6 +92,19 @@ export function usePayment() {
       await action()
     } finally {
       sending.value = false
+    }
+  }
+
+  /**
+   * Runs a request that buys nothing (a bill's lookup) with the history's steps held until it
+   * has ended, as while a purchase is decided; unlike a purchase, a reload does not ask first.
+   */
+  async function withStepsHeld<T>(request: () => Promise<T>): Promise<T> {
+    lookingUp.value = true
+    try {
+      return await request()
+    } finally {
+      lookingUp.value = false
     }
   }
 
@@ -168,6 +184,7 @@ export function usePayment() {
     /** A sending action is on its way; controls that send are off meanwhile. */
     sending: readonly(sending),
     once,
+    withStepsHeld,
     whileOpen,
     tell,
     permitted,
