@@ -190,3 +190,37 @@ test.describe('a phone turned with the keypad open', () => {
     })
   }
 })
+
+test.describe('on a phone on its side, each later step shows from its top', () => {
+  // The screen scrolls there; the browser would keep the buttons in place as a step replaces
+  // another, and push the new step's top up under the headers.
+  const steps: Record<string, { line: string; shown: string[] }> = {
+    'Top up another number': { line: '44100100', shown: ['Confirm the order', 'VISA'] },
+    'Send credit': { line: '45100500', shown: ['Transfer PIN'] },
+  }
+  for (const [screen, { line, shown }] of Object.entries(steps)) {
+    test(screen, async ({ page, sandbox }) => {
+      await page.setViewportSize({ width: 667, height: 375 })
+      await signInToHome(page, sandbox, line)
+      await ways[screen]!.open(page)
+      await tapDigits(page, '4100200')
+      for (const name of shown) {
+        await cont(page).click()
+        await expect(
+          main(page).getByRole(name === 'VISA' ? 'img' : 'heading', { name }),
+        ).toBeVisible()
+        // Where the step begins (what takes the focus) lies below the scroller's top edge.
+        await expect
+          .poll(() =>
+            main(page)
+              .locator('[data-stage-focus]:visible')
+              .evaluate((start) => {
+                const scroller = start.closest('.payment-screen')!
+                return start.getBoundingClientRect().top - scroller.getBoundingClientRect().top
+              }),
+          )
+          .toBeGreaterThanOrEqual(0)
+      }
+    })
+  }
+})
