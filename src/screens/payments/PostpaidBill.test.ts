@@ -125,16 +125,20 @@ describe('post-paid bill payment', () => {
     expect(screen.paths()).toEqual([LOOKUP, resultPath(euros)])
   })
 
-  it('pays an emptied amount as 0', async () => {
+  it.each([
+    ['an emptied amount as 0', [], '0'],
+    ['an amount typed with leading zeros without them', ['0', '0', '0', '5'], '5'],
+  ])('confirms and pays %s', async (_case, typed, paid) => {
     const screen = await open({ [LOOKUP]: found })
     await lookUp()
     await tap('Edit: Amount to pay')
     await typeKeys('Delete', 'Delete')
+    if (typed.length > 0) await typeDigits(typed.join(''))
     await tap('Back')
-    expect(confirmationRows()[2]).toEqual(['Amount to pay', '€'])
+    expect(confirmationRows()[2]).toEqual(['Amount to pay', `${paid} €`])
     await tap('Continue')
     await tap('Continue')
-    expect(screen.bridge.called('openBrowser')[0]?.args[0]).toContain('&balance=0&')
+    expect(screen.bridge.called('openBrowser')[0]?.args[0]).toContain(`&balance=${paid}&`)
   })
 
   it.each<[string, FakeReply, string | undefined]>([
