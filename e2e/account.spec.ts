@@ -4,6 +4,7 @@ import {
   atHome,
   dismissedDialogs,
   doubleTap,
+  holdReplies,
   payOnCardPage,
   recordNotifications,
   requestCode,
@@ -384,12 +385,7 @@ test('a sign-out in another tab while a purchase is sent signs the tab out once 
   await open(buying, 'Packages', 'Combined packages')
   await buying.getByRole('button', { name: 'Kombo S', exact: true }).click()
   await buying.getByRole('button', { name: 'Pay from balance' }).click()
-  let release = () => {}
-  await buying.route(/payment\/purchasePackage/, async (route) => {
-    await new Promise<void>((done) => (release = done))
-    await route.continue()
-  })
-  const sent = buying.waitForRequest(/payment\/purchasePackage/)
+  const { asked: sent, release } = await holdReplies(buying, /payment\/purchasePackage/)
   await buying.getByRole('button', { name: 'Continue' }).click()
   await sent
 

@@ -115,3 +115,16 @@ export async function doubleTap(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(80)
   await page.touchscreen.tap(x, y)
 }
+
+/**
+ * Holds back the replies to the requests whose address matches `url` until `release`; `asked`
+ * resolves once the first of them has gone out.
+ */
+export async function holdReplies(page: Page, url: RegExp) {
+  let release = () => {}
+  await page.route(url, async (route) => {
+    await new Promise<void>((done) => (release = done))
+    await route.continue()
+  })
+  return { asked: page.waitForRequest(url), release: () => release() }
+}

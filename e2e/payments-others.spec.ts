@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { clientReactions, payIntoResultFault, sendIntoFault } from './faults'
-import { atHome, payOnCardPage, signInToHome } from './journeys'
+import { atHome, holdReplies, payOnCardPage, signInToHome } from './journeys'
 import { expect, test, type Sandbox } from './sandbox'
 import { expectAccessible } from './checks'
 
@@ -242,12 +242,7 @@ test('back steps during a bill lookup wait for it, and the bill it finds shows',
   await openAccountEntry(page, 'Bill payment')
   await tapDigits(page, '100200300400')
   const address = page.url()
-  let release = () => {}
-  await page.route('**/payment/getDebt/**', async (route) => {
-    await new Promise<void>((done) => (release = done))
-    await route.continue()
-  })
-  const asked = page.waitForRequest(/payment\/getDebt/)
+  const { asked, release } = await holdReplies(page, /payment\/getDebt/)
   await cont(page).click()
   await asked
   for (let step = 0; step < 2; step++) await page.evaluate(() => history.back())

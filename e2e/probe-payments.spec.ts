@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { payOnCardPage, signInToHome } from './journeys'
+import { holdReplies, payOnCardPage, signInToHome } from './journeys'
 import { expect, test, type Sandbox } from './sandbox'
 
 const popup = (page: Page) => page.getByRole('alertdialog')
@@ -172,12 +172,7 @@ test.describe('quick back presses while a purchase from the balance is decided',
       await page.getByRole('button', { name: 'Combined packages' }).click()
       await page.getByRole('button', { name: 'Kombo S', exact: true }).click()
       await page.getByRole('button', { name: 'Pay from balance' }).click()
-      let release = () => {}
-      await page.route(held, async (route) => {
-        await new Promise<void>((done) => (release = done))
-        await route.continue()
-      })
-      const asked = page.waitForRequest(held)
+      const { asked, release } = await holdReplies(page, held)
       await page.getByRole('button', { name: 'Continue' }).click()
       await asked
       await page.evaluate(() => {
@@ -207,12 +202,7 @@ test.describe('keys while a purchase is being decided', () => {
     await page.getByRole('button', { name: 'Internet Ditor', exact: true }).click()
     await page.getByRole('button', { name: 'Activate' }).click()
     const order = page.getByRole('button', { name: 'Continue' })
-    let release = () => {}
-    await page.route(/payment\/purchasePackage/, async (route) => {
-      await new Promise<void>((done) => (release = done))
-      await route.continue()
-    })
-    const sent = page.waitForRequest(/payment\/purchasePackage/)
+    const { asked: sent, release } = await holdReplies(page, /payment\/purchasePackage/)
     await order.focus()
     await page.keyboard.press('Enter')
     await sent
@@ -270,12 +260,7 @@ test.describe('quick browser back steps while a card payment is decided', () => 
       await page.getByRole('button', { name: 'Continue' }).click()
       await expect(page.getByRole('img', { name: 'VISA' })).toBeVisible()
       const address = page.url()
-      let release = () => {}
-      await page.route(held, async (route) => {
-        await new Promise<void>((done) => (release = done))
-        await route.continue()
-      })
-      const asked = page.waitForRequest(held)
+      const { asked, release } = await holdReplies(page, held)
       await page.getByRole('button', { name: 'Continue' }).click()
       if (stage === 'its result is checked') {
         await payPage(page).getByRole('button', { name: /^Pay/ }).click()

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { openLogin, requestCode, signInToHome, tapDigits, typeCode } from './journeys'
+import { holdReplies, openLogin, requestCode, signInToHome, tapDigits, typeCode } from './journeys'
 import { expect, startOffline, test } from './sandbox'
 
 const popup = (page: Page) => page.getByRole('alertdialog')
@@ -76,12 +76,7 @@ test.describe('back while the code is being checked waits, and the accepted code
       await openLogin(page)
       await requestCode(page, '44100100')
       const code = await sandbox.smsCode('44100100')
-      let release = () => {}
-      await page.route(/\/api\/authenticate$/, async (route) => {
-        await new Promise<void>((done) => (release = done))
-        await route.continue()
-      })
-      const sent = page.waitForRequest(/\/api\/authenticate$/)
+      const { asked: sent, release } = await holdReplies(page, /\/api\/authenticate$/)
       await typeCode(page, code)
       await sent
       await stepBack(page)
