@@ -140,7 +140,9 @@ test.describe('a payment screen keeps its field above the open keypad', () => {
         }, textSize)
         await signInToHome(page, sandbox, line)
         await open(page)
-        await expect.poll(() => clearance(page)).toBeGreaterThanOrEqual(0)
+        // The keypad makes room for the field 300 ms after it opened: the field has settled then.
+        await page.waitForTimeout(600)
+        expect(await clearance(page)).toBeGreaterThanOrEqual(0)
         // The digits typed still show in the field.
         await tapDigits(page, '4')
         expect(await clearance(page)).toBeGreaterThanOrEqual(0)

@@ -18,18 +18,21 @@ const firstShown = (root: HTMLElement, selector: string): HTMLElement | undefine
  * The move waits for the new stage to be painted: a focus change makes the browser work out
  * styles and layout at once, which would hold the stage's first frame back. The rest of a double
  * tap that changed the stage is dropped, as at a change of screen. The screen's scroller goes
- * back to its top once the stage is painted.
+ * back to its top for the new stage.
  */
 export function useStageFocus(stage: WatchSource<unknown>, screen: Ref<HTMLElement | null>): void {
   let cancel = () => {}
   watch(stage, () => {
     noteScreenReplaced()
+    // The new stage shows from its top: where the screen scrolls (a phone on its side, larger
+    // text), the browser would keep the buttons in place and push its heading up out of view.
+    // This runs before the new stage is laid out, while the page still is as it was painted, so
+    // it costs no layout of its own; a keypad that the stage opens scrolls on from there.
+    const scroller = screen.value
+    if (scroller && scroller.scrollTop > 0) scroller.scrollTop = 0
     cancel()
     cancel = afterPaint(() => {
       const root = screen.value
-      // The new stage shows from its top: where the screen scrolls (a phone on its side, larger
-      // text), the browser would keep the buttons in place and push its heading up out of view.
-      if (root && root.scrollTop > 0) root.scrollTop = 0
       const active = document.activeElement
       // Focus still on a control of the screen that shows stays there.
       if (!root || (active instanceof HTMLElement && root.contains(active) && isShown(active)))
