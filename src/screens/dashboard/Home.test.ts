@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { setLanguage } from '@/i18n/language'
 import type { AccountOverview, PrepaidPackage } from '@/store'
 import {
@@ -349,6 +349,19 @@ describe('Home tabs by keys', () => {
       ])
     }
     expect(faces()).toEqual(['Remaining 5 SMS'])
+  })
+
+  it('makes a tapped tab the one that Tab reaches', async () => {
+    await openHome(
+      signedInWith(withPackages(pack('All', { internetOnly: 100, nationalMinutes: 10, sms: 5 }))),
+    )
+    for (const tab of ['SMS', 'Calls', 'Internet']) {
+      const button = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find(
+        (element) => element.textContent === tab,
+      )
+      button?.click()
+      await vi.waitFor(() => expect([selected(), tabStops()]).toEqual([tab, [tab]]))
+    }
   })
 
   it('shows a tab again with the carousel it built, and builds them anew for a new overview', async () => {

@@ -96,13 +96,15 @@ export function usePayment() {
   }
 
   /**
-   * Runs a request that buys nothing (a bill's lookup) with the history's steps held until it
-   * has ended, as while a purchase is decided; unlike a purchase, a reload does not ask first.
+   * Runs a lookup that buys nothing (a bill's), one at a time and apart from the sending
+   * actions, with the history's steps held until it has ended, as while a purchase is decided;
+   * unlike a purchase, a reload does not ask first. A tap while either is on its way does nothing.
    */
-  async function withStepsHeld<T>(request: () => Promise<T>): Promise<T> {
+  async function lookUp(request: () => Promise<void>): Promise<void> {
+    if (lookingUp.value || sending.value) return
     lookingUp.value = true
     try {
-      return await request()
+      await request()
     } finally {
       lookingUp.value = false
     }
@@ -184,7 +186,9 @@ export function usePayment() {
     /** A sending action is on its way; controls that send are off meanwhile. */
     sending: readonly(sending),
     once,
-    withStepsHeld,
+    /** A lookup is on its way; controls that send are off meanwhile. */
+    lookingUp: readonly(lookingUp),
+    lookUp,
     whileOpen,
     tell,
     permitted,
