@@ -198,6 +198,21 @@ test('the arrows walk the carousel from its first slide to its last, without wra
   await page.keyboard.press('ArrowLeft')
   await expect(shownSlide(page)).toContainText('Internet 10 GB')
 
+  // An arrow that goes out of use under the focus hands it to the other one, by Enter or by key.
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Enter')
+  await expect(shownSlide(page)).toContainText('Evropa 2 GB')
+  await expect(next).toBeDisabled()
+  await expect(previous).toBeFocused()
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Enter')
+  await expect(shownSlide(page)).toContainText('Internet 10 GB')
+  await expect(next).toBeFocused()
+  await page.keyboard.press('ArrowRight')
+  await page.keyboard.press('ArrowRight')
+  await expect(next).toBeDisabled()
+  await expect(previous).toBeFocused()
+
   // A new tab starts on its own first slide.
   await tab(page, 'Calls').click()
   await expect(page.getByRole('button', { name: 'Previous', exact: true })).toBeDisabled()

@@ -57,6 +57,53 @@ test('a package bought from the balance is confirmed over Home, which shows it',
   await expect(page.getByText('Kombo S').first()).toBeVisible()
 })
 
+for (const { width, height, text } of [
+  { width: 320, height: 568, text: '100%' },
+  { width: 375, height: 667, text: '200%' },
+]) {
+  test(`at ${width} × ${height} with ${text} text, the order and the card marks read whole`, async ({
+    page,
+    sandbox,
+  }) => {
+    await page.setViewportSize({ width, height })
+    await openPackages(page, sandbox)
+    await page.evaluate((size) => (document.documentElement.style.fontSize = size), text)
+    await openPackage(page, 'Combined packages', 'Kombo L Plus')
+    const panelWidth = (panel: string) =>
+      page.locator(panel).evaluate((element) => {
+        const style = getComputedStyle(element)
+        return element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      })
+
+    // Each value has at least two fifths of the panel, beside its label or under it.
+    await page.getByRole('button', { name: 'Pay from balance' }).click()
+    await expect(page.getByRole('heading', { name: 'Confirm the order' })).toBeVisible()
+    const room = await panelWidth('.facts')
+    const values = await page
+      .locator('.facts dd')
+      .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().width))
+    expect(values).toHaveLength(2)
+    for (const value of values) expect(value).toBeGreaterThanOrEqual(room * 0.4 - 1)
+    await page.getByRole('button', { name: 'Cancel' }).click()
+
+    // The two card marks stand side by side within the panel.
+    await page.getByRole('button', { name: 'Pay by card' }).click()
+    const panel = await page.locator('.marks').evaluate((element) => {
+      const box = element.closest('.panel')!.getBoundingClientRect()
+      return [box.left, box.right]
+    })
+    const marks = await page
+      .locator('.marks .mark')
+      .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect()))
+    expect(marks).toHaveLength(2)
+    expect(marks[0]!.top).toBeCloseTo(marks[1]!.top, 0)
+    for (const mark of marks) {
+      expect(mark.left).toBeGreaterThanOrEqual(panel[0]!)
+      expect(mark.right).toBeLessThanOrEqual(panel[1]!)
+    }
+  })
+}
+
 test('a double tap opens one level at a time, and the order it opens is not sent unseen', async ({
   page,
   sandbox,

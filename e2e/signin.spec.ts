@@ -352,6 +352,36 @@ test.describe('layout around the open keypad', () => {
     })
   }
 
+  for (const [width, height, textSize] of [
+    [375, 667, '200%'],
+    [320, 568, '200%'],
+    [667, 375, '100%'],
+  ] as const) {
+    test(`at ${width} × ${height} with text at ${textSize} Intro shows its picture and the whole language switch`, async ({
+      page,
+      sandbox: _,
+    }) => {
+      await page.setViewportSize({ width, height })
+      await page.addInitScript((size) => {
+        addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size))
+      }, textSize)
+      await page.goto('/')
+      const picture = page.locator('.story').first()
+      await expect(picture).toBeVisible()
+      // The screen may scroll at larger text; the picture does not shrink away for it.
+      const side = (await picture.boundingBox())!.width
+      expect(side).toBeGreaterThanOrEqual(0.35 * Math.min(width, height))
+      const entries = await page
+        .locator('.language-switch button')
+        .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect()))
+      expect(entries).toHaveLength(3)
+      for (const entry of entries) {
+        expect(entry.left).toBeGreaterThanOrEqual(0)
+        expect(entry.right).toBeLessThanOrEqual(width)
+      }
+    })
+  }
+
   // The phone's text size is set before the app starts; the window may be low (a phone on its side).
   for (const [width, height, textSize] of [
     [375, 667, '150%'],

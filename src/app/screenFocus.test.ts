@@ -18,6 +18,17 @@ async function openFrame() {
       { name: 'First', path: '/', component: screen('First') },
       { name: 'Second', path: '/second', component: screen('Second') },
       { name: 'Plain', path: '/plain', component: screen() },
+      {
+        name: 'Steps',
+        path: '/steps',
+        component: defineComponent(
+          () => () =>
+            h('div', [
+              h('section', { hidden: true }, [h('h2', 'Step one')]),
+              h('section', [h('h2', 'Step two')]),
+            ]),
+        ),
+      },
     ],
   })
   const Frame = defineComponent(() => {
@@ -48,6 +59,10 @@ describe('Focus follows the screen', () => {
 
     await frame.go('/plain')
     expect(focused()?.tagName).toBe('MAIN')
+
+    // The heading of a step kept hidden cannot take the focus: the one that shows does.
+    await frame.go('/steps')
+    expect(focused()?.textContent).toBe('Step two')
   })
 
   it('stays where it is when only the step of the screen changes', async () => {

@@ -249,7 +249,7 @@ describe('package catalogue', () => {
     expect(screen.location().name).toBe('Account')
   })
 
-  it('tells a purchase that went through even when the reload of the overview fails', async () => {
+  it('tells a purchase that went through even when the reload of the overview fails, and keeps no figures from before it', async () => {
     const screen = await open(prepaid(), {
       'payment/permitted': envelope(0),
       'payment/purchasePackage/TOVI_COMBO_S': envelope(0),
@@ -259,6 +259,8 @@ describe('package catalogue', () => {
     await tap('Continue')
     expect(popupText()).toContain('package has been activated')
     expect(screen.location().name).toBe('Home')
+    // The balance before the purchase is no longer shown or kept as fresh: a start asks again.
+    expect(screen.store.state.Caching.intro).toEqual({})
   })
 })
 

@@ -160,8 +160,11 @@ export function usePayment() {
    * tells `message` and goes Home, where the message stays until closed.
    */
   async function succeeded(message: string): Promise<void> {
-    // The money is spent whether or not the reload answers: the success is told either way.
-    await store.actions.selectIntro(true)
+    // The money is spent whether or not the reload answers: the success is told either way. An
+    // overview that could not be reloaded tells what was left before the purchase: it goes, so
+    // that Home says the account could not be loaded and offers to try again, and the next start
+    // asks for it anew instead of keeping the old figures as fresh.
+    if (!(await store.actions.selectIntro(true))) store.mutations.updateIntro({})
     if (!isOpen()) return
     showPopup(message)
     await router.push({ name: 'Home' })

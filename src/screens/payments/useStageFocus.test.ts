@@ -12,10 +12,8 @@ const Steps = defineComponent({
     useStageFocus(step, useTemplateRef<HTMLElement>('screen'))
     expose({ go: (to: number) => (step.value = to) })
     return () =>
-      h(
-        'div',
-        { ref: 'screen' },
-        [1, 2, 3].map((at) =>
+      h('div', { ref: 'screen' }, [
+        ...[1, 2, 3].map((at) =>
           h('section', { hidden: step.value !== at }, [
             h(
               'h2',
@@ -25,7 +23,9 @@ const Steps = defineComponent({
             h('button', { type: 'button' }, `Button ${at}`),
           ]),
         ),
-      )
+        // Shown with every step, as a Continue is.
+        h('button', { type: 'button', class: 'shared' }, 'Continue'),
+      ])
   },
 })
 
@@ -42,6 +42,21 @@ describe('useStageFocus', () => {
     ;(wrapper.vm as unknown as { go(to: number): void }).go(to)
     // The step changes as the screen is drawn again; the focus follows once it is painted.
     await nextTick()
+    await painted()
+    expect(document.activeElement?.textContent).toBe(focused)
+  })
+
+  it.each([
+    ['leaves a control shown with every step that led to the step', false, 'Step 2'],
+    ['keeps a focus moved meanwhile to a control that shows', true, 'Continue'],
+  ])('%s', async (_, movedMeanwhile, focused) => {
+    wrapper = mount(Steps, { props: { marked: [1, 2, 3] }, attachTo: document.body })
+    const shared = document.querySelector<HTMLElement>('.shared')!
+    const step1 = document.querySelector<HTMLElement>('section button')!
+    ;(movedMeanwhile ? step1 : shared).focus()
+    ;(wrapper.vm as unknown as { go(to: number): void }).go(2)
+    await nextTick()
+    if (movedMeanwhile) shared.focus()
     await painted()
     expect(document.activeElement?.textContent).toBe(focused)
   })

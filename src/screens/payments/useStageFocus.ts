@@ -14,7 +14,7 @@ const firstShown = (root: HTMLElement, selector: string): HTMLElement | undefine
  * Moves the focus into the stage that replaced the one the subscriber acted on, so that a
  * keyboard or screen-reader user goes on where the new stage begins: its element marked
  * `data-stage-focus`, else its first button, of what shows (a part kept `hidden` is
- * passed over, marked or not). The control that was tapped is gone by then.
+ * passed over, marked or not), even where the control that was pressed still shows.
  * The move waits for the new stage to be painted: a focus change makes the browser work out
  * styles and layout at once, which would hold the stage's first frame back. The rest of a double
  * tap that changed the stage is dropped, as at a change of screen. The screen's scroller goes
@@ -23,6 +23,9 @@ const firstShown = (root: HTMLElement, selector: string): HTMLElement | undefine
 export function useStageFocus(stage: WatchSource<unknown>, screen: Ref<HTMLElement | null>): void {
   let cancel = () => {}
   watch(stage, () => {
+    // The control that led here (a Continue shared by every step, or the row that went): the
+    // focus leaves it for the new stage. Focus moved elsewhere meanwhile stays where it went.
+    const leading = document.activeElement
     noteScreenReplaced()
     // The new stage shows from its top: where the screen scrolls (a phone on its side, larger
     // text), the browser would keep the buttons in place and push its heading up out of view.
@@ -34,9 +37,8 @@ export function useStageFocus(stage: WatchSource<unknown>, screen: Ref<HTMLEleme
     cancel = afterPaint(() => {
       const root = screen.value
       const active = document.activeElement
-      // Focus still on a control of the screen that shows stays there.
-      if (!root || (active instanceof HTMLElement && root.contains(active) && isShown(active)))
-        return
+      const movedTo = active !== leading && active instanceof HTMLElement ? active : null
+      if (!root || (movedTo && root.contains(movedTo) && isShown(movedTo))) return
       const target = firstShown(root, '[data-stage-focus]') ?? firstShown(root, 'button')
       target?.focus({ preventScroll: true })
     })
