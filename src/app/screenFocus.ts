@@ -3,17 +3,14 @@ import type { Router } from 'vue-router'
 import { currentPopup } from './popup'
 
 /**
- * What a screen's focus goes to first: its heading, or else the main region itself. A heading
- * within a part kept `hidden` (a step not on display) cannot take the focus: it is passed over.
+ * What a screen's focus goes to first: its heading, or else the main region itself. The heading
+ * of a part kept `hidden` (a step not on display) cannot take the focus: it is passed over.
  */
-const HEADING = 'h1, h2, [role="heading"]'
+const HEADING = ':not([hidden]) > :is(h1, h2, [role="heading"])'
 
 /** Puts the focus at the top of the screen shown in `main`, without scrolling the page. */
 export function focusScreen(main: HTMLElement): void {
-  const target =
-    [...main.querySelectorAll<HTMLElement>(HEADING)].find(
-      (heading) => !heading.closest('[hidden]'),
-    ) ?? main
+  const target = main.querySelector<HTMLElement>(HEADING) ?? main
   // Headings take the focus from the script only; Tab still skips them.
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
   // A place to start reading, not a control: it shows no focus ring (see theme.css).

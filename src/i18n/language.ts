@@ -10,7 +10,8 @@ import {
 
 export type { LanguageCode, MessageKey }
 
-const STORAGE_KEY = 'lang'
+/** Where the chosen language is stored, for every tab of the app. */
+export const STORAGE_KEY = 'lang'
 
 /** Used only when the device storage refuses writes, so the choice still holds for this run. */
 let unstoredChoice: LanguageCode | null = null
