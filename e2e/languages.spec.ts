@@ -61,6 +61,27 @@ test('a start in a stored language shows it from the first text', async ({ page,
   await expect(page.getByRole('heading', { name: 'Mirë se vini!' })).toBeVisible()
 })
 
+test('a language chosen in one tab is taken by the other at once, texts and mark alike', async ({
+  page,
+  context,
+  sandbox: _,
+}) => {
+  await page.goto('/')
+  await expect(page.getByRole('heading', { name: 'Mirë se vini!' })).toBeVisible()
+  const other = await context.newPage()
+  await other.goto('/')
+  await expect(other.getByRole('heading', { name: 'Mirë se vini!' })).toBeVisible()
+  // The other tab follows once its later tasks run, after its first screen has painted.
+  await other.waitForTimeout(1000)
+
+  await page.getByRole('button', { name: 'Srb' }).click()
+  await expect(page.getByRole('heading', { name: 'Dobrodošli!' })).toBeVisible()
+  await expect(other.getByRole('heading', { name: 'Dobrodošli!' })).toBeVisible()
+  await expect(other.getByRole('button', { name: 'Srb' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(other.getByRole('button', { name: 'Shq' })).toHaveAttribute('aria-pressed', 'false')
+  await other.close()
+})
+
 for (const [status, told] of [
   [500, 'The service is currently unavailable'],
   [401, 'Your session has expired'],

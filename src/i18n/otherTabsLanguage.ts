@@ -1,5 +1,8 @@
 import { languageCodes, type LanguageCode } from './catalogue'
-import { setLanguage, STORAGE_KEY } from './language'
+import { setLanguage } from './language'
+
+/** The key the language module stores the chosen language under. */
+const LANGUAGE_KEY = 'lang'
 
 /**
  * A language chosen in another tab of the app is taken here too, at once: the texts looked up
@@ -9,6 +12,6 @@ import { setLanguage, STORAGE_KEY } from './language'
 export function followOtherTabsLanguage(target: Pick<Window, 'addEventListener'> = window): void {
   target.addEventListener('storage', (event) => {
     const code = event.newValue as LanguageCode
-    if (event.key === STORAGE_KEY && languageCodes.includes(code)) setLanguage(code)
+    if (event.key === LANGUAGE_KEY && languageCodes.includes(code)) setLanguage(code)
   })
 }
