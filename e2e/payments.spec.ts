@@ -178,6 +178,10 @@ test.describe('purchases the backend refuses', () => {
     await page.getByRole('button', { name: 'Continue' }).click()
     await expect(popup(page)).toContainText('can be made only 1 time within 2 minutes')
     await expect(page.getByRole('heading', { name: 'Confirm the order' })).toBeVisible()
+    // Escape closes the message, as its Close button does; the order stays.
+    await page.keyboard.press('Escape')
+    await expect(popup(page)).toBeHidden()
+    await expect(page.getByRole('heading', { name: 'Confirm the order' })).toBeVisible()
   })
 })
 

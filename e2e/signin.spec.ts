@@ -352,6 +352,14 @@ test.describe('layout around the open keypad', () => {
     })
   }
 
+  /** A window of this size, with the phone's text size set before the app starts. */
+  const openAtSize = async (page: Page, width: number, height: number, textSize: string) => {
+    await page.setViewportSize({ width, height })
+    await page.addInitScript((size) => {
+      addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size))
+    }, textSize)
+  }
+
   for (const [width, height, textSize] of [
     [375, 667, '200%'],
     [320, 568, '200%'],
@@ -361,10 +369,7 @@ test.describe('layout around the open keypad', () => {
       page,
       sandbox: _,
     }) => {
-      await page.setViewportSize({ width, height })
-      await page.addInitScript((size) => {
-        addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size))
-      }, textSize)
+      await openAtSize(page, width, height, textSize)
       await page.goto('/')
       const picture = page.locator('.story').first()
       await expect(picture).toBeVisible()
@@ -393,10 +398,7 @@ test.describe('layout around the open keypad', () => {
       page,
       sandbox: _,
     }) => {
-      await page.setViewportSize({ width, height })
-      await page.addInitScript((size) => {
-        addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size))
-      }, textSize)
+      await openAtSize(page, width, height, textSize)
       /** The keypad on show keeps to half the window, and each key holds its sign. */
       const keypad = () =>
         page.locator('[role="group"][data-state="shown"]').evaluate((pad) => ({
