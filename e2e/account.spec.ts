@@ -312,6 +312,32 @@ test('a sign-out in one tab signs the other tab out, and a new sign-in in it is 
   await expect(other.getByText('+383 44 100 100')).toHaveCount(0)
 })
 
+test('a code asked for in a tab that was open before another tab signed in keeps that sign-in', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const before = await context.newPage()
+  await before.goto('/')
+  await expect(before.getByRole('heading', { name: /Mirë se vini|Welcome/ })).toBeVisible()
+
+  await page.bringToFront()
+  await signInToHome(page, sandbox, '44100100')
+
+  // The tab opened first fetches its own access key on the way to a code.
+  await before.bringToFront()
+  await before.getByRole('button', { name: 'Eng', exact: true }).click()
+  await before.getByRole('button', { name: 'Continue' }).click()
+  await before.getByRole('switch').click()
+  await before.getByRole('button', { name: 'Continue' }).click()
+  await requestCode(before, '45100500')
+
+  await page.bringToFront()
+  await page.reload()
+  await expect(page.getByText('+383 44 100 100')).toBeVisible()
+  await expect(bar(page)).toBeVisible()
+})
+
 test('a tab still starting while another tab signs out starts again signed out', async ({
   page,
   context,

@@ -1,10 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import {
-  giftStatusKey,
-  messageForPurchaseStatus,
-  messageForSignInStatus,
-  paymentResultParameters,
-} from './api'
+import { paymentResultParameters } from './api'
+import { giftStatusKey, messageForPurchaseStatus, messageForSignInStatus } from './statusMessages'
 import { createStateStore, type StateStore } from './index'
 import type { AccountOverview, UserRecord } from './records'
 import { base64ToBytes } from './base64'

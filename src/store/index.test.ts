@@ -553,6 +553,81 @@ describe('saving', () => {
   })
 })
 
+describe('a new access key, with another tab of the app on the same device', () => {
+  type Tab = StateStore
+  const cases: [
+    string,
+    (phone: Device) => Promise<Tab>,
+    { signedIn: boolean; accessKey: string | null },
+  ][] = [
+    [
+      'keeps a sign-in that the other tab saved after this one started',
+      async (phone) => {
+        const here = (await start(phone)).store
+        const there = (await start(phone)).store
+        there.mutations.updateAccessKey('key-there')
+        there.mutations.updateLoggedIn(userRecord())
+        await there.flush()
+        return here
+      },
+      { signedIn: true, accessKey: 'key-here' },
+    ],
+    [
+      'keeps a sign-out that the other tab saved after this one started',
+      async (phone) => {
+        await fillEverything((await start(phone)).store)
+        const here = (await start(phone)).store
+        const there = (await start(phone)).store
+        await there.actions.logoutUser()
+        await there.flush()
+        return here
+      },
+      { signedIn: false, accessKey: 'key-here' },
+    ],
+    [
+      "saves this tab's own sign-in of just before it",
+      async (phone) => {
+        const here = (await start(phone)).store
+        here.mutations.updateLoggedIn(userRecord())
+        return here
+      },
+      { signedIn: true, accessKey: 'key-here' },
+    ],
+    [
+      'saves the key when nothing is saved',
+      async (phone) => (await start(phone)).store,
+      {
+        signedIn: false,
+        accessKey: 'key-here',
+      },
+    ],
+    [
+      'saves the whole sign-in of this tab over a saved copy that cannot be read',
+      async (phone) => {
+        const { store, persistence } = await start(phone)
+        store.mutations.updateLoggedIn(userRecord())
+        await store.flush()
+        await persistence.write('Authorizations', '{"v":1,"loggedInUser":')
+        return store
+      },
+      { signedIn: true, accessKey: 'key-here' },
+    ],
+  ]
+
+  it.each(cases)('%s', async (_, given, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const phone = device()
+    const here = await given(phone)
+    here.mutations.updateAccessKey('key-here')
+    await here.flush()
+
+    const { store } = await start(phone)
+    expect(store.getters.isLoggedIn).toBe(expected.signedIn)
+    if (expected.signedIn) expect(store.getters.getLoggedInUser).toEqual(userRecord())
+    expect(store.getters.getAccessKey).toBe(expected.accessKey)
+  })
+})
+
 describe('storage that is out of reach', () => {
   it('keeps the saved copy when reading it fails, so the next start still finds it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)

@@ -12,7 +12,7 @@ import type {
   TermsTexts,
   UserRecord,
 } from './records'
-import { savedParts, type SavedPartName } from './saved'
+import { savedParts, withAccessKeyOf, type SavedPartName } from './saved'
 import { formatUsername, isSignedIn } from './session'
 import { initialState, overviewBelongsToUser, type StoreState } from './state'
 import type { BackendTransport } from './transport'
@@ -29,13 +29,8 @@ export { isEmptyRecord, isRecord } from './records'
 export { readPointInTime } from './dates'
 export { formatUsername, isExpired, isSignedIn } from './session'
 export { isOverviewFresh, neverUpdated, OVERVIEW_FRESH_MS } from './state'
-export {
-  giftStatusKey,
-  imageDataUrl,
-  messageForPurchaseStatus,
-  messageForSignInStatus,
-  paymentResultParameters,
-} from './api'
+export { imageDataUrl, paymentResultParameters } from './api'
+export { giftStatusKey, messageForPurchaseStatus, messageForSignInStatus } from './statusMessages'
 export { createIdbPersistence, createPersistence } from './persistence'
 export { createWebCryptoVault } from './vault'
 
@@ -110,13 +105,19 @@ export function createStateStore(deps: StateStoreDeps): StateStore {
     Promise<void>
   >
 
-  const save = (name: SavedPartName): void => {
+  const save = (name: SavedPartName, onlyAccessKey = false): void => {
     changes[name] += 1
     const part = savedParts[name]
     // The copy is taken now; sealing is asynchronous, so saves of one part run one by one.
     const snapshot = part.snapshot(state)
     saves[name] = saves[name]
       .then(() => part.encode(snapshot, vault))
+      // A new access key leaves the saved sign-in as it is: another tab may have saved its own.
+      .then(async (text) =>
+        onlyAccessKey
+          ? withAccessKeyOf(text, await persistence.read(part.key).catch(() => undefined))
+          : text,
+      )
       .then((text) => persistence.write(part.key, text))
       .catch((error: unknown) => {
         const kind = error instanceof Error ? error.name : typeof error

@@ -39,10 +39,13 @@ const copy = <T>(value: DeepReadonly<T> | T): T => JSON.parse(JSON.stringify(val
  */
 const copyStoryItem = (item: DeepReadonly<StoryItem>): StoryItem => ({ ...item })
 
-/** Mutations over `state`; `changed` hears which saved part each one touched. */
+/**
+ * Mutations over `state`; `changed` hears which saved part each one touched, and whether only
+ * the access key of the sign-in changed.
+ */
 export function createMutations(
   state: StoreState,
-  changed: (part: SavedPartName) => void,
+  changed: (part: SavedPartName, onlyAccessKey?: boolean) => void,
   now: () => number,
 ): StoreMutations {
   return {
@@ -52,7 +55,7 @@ export function createMutations(
     },
     updateAccessKey(key) {
       state.Authorizations.accessKey = key == null ? null : copy<AccessKey>(key)
-      changed('authorizations')
+      changed('authorizations', true)
     },
     updateTermsConditions(terms) {
       state.Caching.termsConditions = copy<TermsTexts>(terms)

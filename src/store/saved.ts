@@ -125,6 +125,19 @@ const authorizations: SavedPart = {
   },
 }
 
+/**
+ * The saved sign-in `stored` with the access key of `text`, a saved sign-in of this tab: the
+ * user and token stay as stored. `text` itself when nothing readable is stored.
+ */
+export function withAccessKeyOf(text: string, stored: unknown): string {
+  try {
+    const { accessKey } = openSaved(text)
+    return writeSaved({ ...openSaved(stored), accessKey })
+  } catch {
+    return text
+  }
+}
+
 const terms: SavedPart = {
   key: 'Caching.termsConditions',
   snapshot: (state) => copyJson(state.Caching.termsConditions),
