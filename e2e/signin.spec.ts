@@ -531,6 +531,26 @@ test('the terms switch shows on and off where the phone draws in its own colours
   expect(on.knob).not.toBe(off.knob)
 })
 
+test("Intro's Continue keeps its edge where the phone draws in its own colours", async ({
+  page,
+}) => {
+  await page.emulateMedia({ forcedColors: 'active' })
+  await page.goto('/')
+  const button = page.getByRole('button', { name: 'Vazhdo' })
+  await expect(button).toBeVisible()
+  const drawn = await button.evaluate((element) => {
+    const style = getComputedStyle(element)
+    return {
+      width: parseFloat(style.borderTopWidth),
+      edge: style.borderTopColor,
+      ground: getComputedStyle(document.body).backgroundColor,
+    }
+  })
+  await page.screenshot({ path: '/tmp/intro-forced-colours.png' })
+  expect(drawn.width).toBeGreaterThanOrEqual(1)
+  expect(drawn.edge).not.toBe(drawn.ground)
+})
+
 test('with the text twice its size, the whole number to confirm stays in sight', async ({
   page,
 }) => {
