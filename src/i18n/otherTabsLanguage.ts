@@ -1,8 +1,5 @@
 import { languageCodes, type LanguageCode } from './catalogue'
-import { setLanguage } from './language'
-
-/** The key the language module stores the chosen language under. */
-const LANGUAGE_KEY = 'lang'
+import { setLanguage, STORAGE_KEY } from './language'
 
 /**
  * A language chosen in another tab of the app is taken here too, at once: the texts looked up
@@ -12,6 +9,6 @@ const LANGUAGE_KEY = 'lang'
 export function followOtherTabsLanguage(target: Pick<Window, 'addEventListener'> = window): void {
   target.addEventListener('storage', (event) => {
     const code = event.newValue as LanguageCode
-    if (event.key === LANGUAGE_KEY && languageCodes.includes(code)) setLanguage(code)
+    if (event.key === STORAGE_KEY && languageCodes.includes(code)) setLanguage(code)
   })
 }
