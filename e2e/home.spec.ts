@@ -91,6 +91,31 @@ async function buyElsewhere(sandbox: Sandbox, number: string, bundle: string): P
   expect((await json(`payment/purchasePackage/${bundle}`, bearer)).status).toBe(0)
 }
 
+test('a signed-in start shows Home whole: its gauges come with the name header and the bar', async ({
+  page,
+  sandbox,
+}) => {
+  await signInToHome(page, sandbox, '45100500')
+  // What the page holds when the first gauge enters it, before that is painted.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.gauge')) return
+      observer.disconnect()
+      sessionStorage.setItem(
+        'frame-with-gauges',
+        JSON.stringify({
+          header: document.querySelector('.frame-header') !== null,
+          bar: document.querySelector('.bottom-bar') !== null,
+        }),
+      )
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.reload()
+  await expect(page.locator('.gauge').first()).toBeVisible()
+  const frame = await page.evaluate(() => sessionStorage.getItem('frame-with-gauges'))
+  expect(JSON.parse(frame ?? 'null')).toEqual({ header: true, bar: true })
+})
+
 test('a pre-paid line sees its gauges per tab in order, with its balance and validity', async ({
   page,
   sandbox,

@@ -20,7 +20,8 @@ const loading = new Map<FramePart, Promise<void>>()
 /** The parts loaded so far; a part stays once it has come. */
 export const frameParts: Readonly<Partial<Record<FramePart, Component>>> = loaded
 
-function load(name: FramePart): Promise<void> {
+/** Loads a part now, once: a part loading or loaded is not fetched again. */
+export function loadFramePart(name: FramePart): Promise<void> {
   let pending = loading.get(name)
   if (!pending) {
     pending = loaders[name]().then(
@@ -39,14 +40,14 @@ function load(name: FramePart): Promise<void> {
 export function loadFramePartsWhen(needed: Partial<Record<FramePart, () => boolean>>): void {
   watchEffect(() => {
     for (const [name, isNeeded] of Object.entries(needed) as [FramePart, () => boolean][]) {
-      if (isNeeded()) void load(name)
+      if (isNeeded()) void loadFramePart(name)
     }
   })
 }
 
 /** Fetches every frame part now. */
 export function prefetchFrameParts(): Promise<void> {
-  return Promise.all(Object.keys(loaders).map((name) => load(name as FramePart))).then(
+  return Promise.all(Object.keys(loaders).map((name) => loadFramePart(name as FramePart))).then(
     () => undefined,
   )
 }
