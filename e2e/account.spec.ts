@@ -207,9 +207,6 @@ test('each Support button asks the dialler for its own number', async ({ page, s
   const calls = page.getByRole('button', { name: /^Call / })
   await expect(calls).toHaveCount(3)
   for (const [index, number] of ['080010000', '080015000', '080016000'].entries()) {
-    // Apart, as a person taps two buttons: a click where the page has scrolled the next button
-    // under the last one, within the double-click time, counts as the second of a double tap.
-    await page.waitForTimeout(600)
     const dialled = page.waitForRequest((request) => request.url().startsWith('tel:'))
     await calls.nth(index).click()
     expect((await dialled).url()).toBe(`tel:${number}`)
