@@ -88,7 +88,7 @@ test('the built page connects early to the backend, and asks for the font only o
   // The font does not share the link with the app's own code: it comes with the first screen's text.
   await expect(page.locator('link[rel="preload"]')).toHaveCount(0)
   const at = (pattern: RegExp) => order.findIndex((step) => pattern.test(step))
-  const font = at(/^starts .*\/montserrat-latin-wght-normal-[\w-]+\.woff2$/)
+  const font = at(/^starts .*\/montserrat-core-[\w-]+\.woff2$/)
   expect(font).toBeGreaterThan(at(/^ends .*\/assets\/index-[\w-]+\.js$/))
   expect(font).toBeGreaterThan(at(/^starts .*\/information\/key$/))
 })

@@ -38,6 +38,44 @@ test('a first start carries Albanian alone and fetches the others after the star
   await expect(page.locator('html')).toHaveAttribute('lang', 'sr')
 })
 
+test("a first start fetches only the brand font's small file; Serbian and rarer letters bring their own", async ({
+  page,
+  sandbox: _,
+}) => {
+  const fonts: string[] = []
+  page.on('request', (request) => {
+    const match = /\/assets\/(montserrat-[\w-]+)-[\w-]{8}\.woff2$/.exec(request.url())
+    if (match) fonts.push(match[1]!)
+  })
+  await page.goto('/')
+  await expect(page.getByRole('img', { name: 'Fotografia 1 nga 6' })).toBeVisible()
+  // Intro's Albanian texts are all in the small file.
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('16px Montserrat', 'ëç€')))
+    .toBe(true)
+  expect(fonts).toEqual(['montserrat-core'])
+
+  await page.getByRole('button', { name: 'Srb' }).click()
+  await expect(page.getByRole('heading', { name: 'Dobrodošli!' })).toBeVisible()
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('16px Montserrat', 'čćšžđ')))
+    .toBe(true)
+  expect(fonts).toEqual(['montserrat-core', 'montserrat-serbian'])
+
+  // A letter of none of the app's languages, in a backend text: the font's Latin file, once the
+  // rest of the font is declared after the first screen.
+  await expect.poll(() => page.evaluate(() => document.fonts.size)).toBe(4)
+  await page.evaluate(() => {
+    const name = document.createElement('p')
+    name.textContent = 'Año'
+    document.querySelector('main')?.append(name)
+  })
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('16px Montserrat', 'ñ')))
+    .toBe(true)
+  expect(fonts).toEqual(['montserrat-core', 'montserrat-serbian', 'montserrat-latin-wght-normal'])
+})
+
 test('a start in a stored language shows it from the first text', async ({ page, sandbox: _ }) => {
   await page.addInitScript(() => localStorage.setItem('lang', 'en'))
   const fetched = languageRequests(page)

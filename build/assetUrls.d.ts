@@ -1,0 +1,5 @@
+// A file imported for its address, as Vite resolves it.
+declare module '*?url' {
+  const address: string
+  export default address
+}
