@@ -1,4 +1,5 @@
-import { shallowReactive, watchEffect, type Component } from 'vue'
+import { shallowReactive, type Component } from 'vue'
+import type { RouteMeta } from 'vue-router'
 
 /**
  * The parts of the frame that the first screen never shows. Each loads when the frame first
@@ -36,13 +37,11 @@ export function loadFramePart(name: FramePart): Promise<void> {
   return pending
 }
 
-/** Loads each part as soon as its condition first holds. */
-export function loadFramePartsWhen(needed: Partial<Record<FramePart, () => boolean>>): void {
-  watchEffect(() => {
-    for (const [name, isNeeded] of Object.entries(needed) as [FramePart, () => boolean][]) {
-      if (isNeeded()) void loadFramePart(name)
-    }
-  })
+/** Loads the parts that a screen with these route flags shows. */
+export function loadFramePartsOf(meta: RouteMeta): void {
+  if (meta.language) void loadFramePart('BackHeader')
+  if (meta.NameHeader) void loadFramePart('NameHeader')
+  if (meta.BottomBar) void loadFramePart('BottomBar')
 }
 
 /** Fetches every frame part now. */

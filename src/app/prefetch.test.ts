@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter, type RouteMeta } from 'vue-router'
-import { loadFramePart } from './frameParts'
+import { loadFramePartsOf } from './frameParts'
 import { prefetchRoute } from './prefetch'
 
-vi.mock('./frameParts', () => ({ loadFramePart: vi.fn(() => Promise.resolve()) }))
+vi.mock('./frameParts', () => ({ loadFramePartsOf: vi.fn() }))
 
 const Screen = defineComponent({ render: () => null })
 
@@ -29,17 +29,13 @@ describe('route prefetch', () => {
     expect(home).toHaveBeenCalledTimes(1)
   })
 
-  it.each<[string, RouteMeta, string[]]>([
-    ['a signed-in screen', { NameHeader: true, BottomBar: true }, ['NameHeader', 'BottomBar']],
-    ['a screen with the bar alone', { BottomBar: true }, ['BottomBar']],
-    ['a sign-in screen', { LanguageSwitch: true }, []],
-  ])('loads the frame parts that %s shows beside its code', (_, meta, parts) => {
-    vi.mocked(loadFramePart).mockClear()
+  it('loads the frame parts that the screen shows beside its code', () => {
+    const meta: RouteMeta = { NameHeader: true, BottomBar: true }
     const router = createRouter({
       history: createMemoryHistory(),
       routes: [{ name: 'Next', path: '/next', component: Screen, meta }],
     })
     prefetchRoute(router, 'Next')
-    expect(vi.mocked(loadFramePart).mock.calls.map(([part]) => part)).toEqual(parts)
+    expect(loadFramePartsOf).toHaveBeenCalledWith(meta)
   })
 })

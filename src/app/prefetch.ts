@@ -1,5 +1,5 @@
 import type { RouteComponent, Router } from 'vue-router'
-import { loadFramePart } from './frameParts'
+import { loadFramePartsOf } from './frameParts'
 
 type LazyScreen = () => Promise<RouteComponent>
 
@@ -11,14 +11,13 @@ const isLoader = (component: unknown): component is LazyScreen =>
   !('__vccOpts' in component)
 
 /**
- * Fetches the code of a route's screen ahead of the move, with the name header and the bottom
- * bar when the screen shows them, so that the move itself waits for nothing and the screen
- * appears whole. A fetch that fails is tried again by the move.
+ * Fetches the code of a route's screen ahead of the move, with the parts of the frame that the
+ * screen shows, so that the move itself waits for nothing and the screen appears whole. A fetch
+ * that fails is tried again by the move.
  */
 export function prefetchRoute(router: Router, name: string): void {
   for (const record of router.resolve({ name }).matched) {
-    if (record.meta.NameHeader) void loadFramePart('NameHeader')
-    if (record.meta.BottomBar) void loadFramePart('BottomBar')
+    loadFramePartsOf(record.meta)
     for (const component of Object.values(record.components ?? {})) {
       if (isLoader(component)) void component().catch(() => undefined)
     }
