@@ -626,6 +626,24 @@ describe('a new access key, with another tab of the app on the same device', () 
     if (expected.signedIn) expect(store.getters.getLoggedInUser).toEqual(userRecord())
     expect(store.getters.getAccessKey).toBe(expected.accessKey)
   })
+
+  it('seals the new key alone when the saved sign-in stays, and the whole sign-in when none can be read', async () => {
+    const phone = device()
+    const { store, persistence } = await start(phone)
+    store.mutations.updateLoggedIn(userRecord())
+    await store.flush()
+    const encrypt = vi.spyOn(globalThis.crypto.subtle, 'encrypt')
+    store.mutations.updateAccessKey('key-here')
+    await store.flush()
+    expect(encrypt).toHaveBeenCalledTimes(1)
+
+    encrypt.mockClear()
+    await persistence.write('Authorizations', '{"v":1,"loggedInUser":')
+    store.mutations.updateAccessKey('key-again')
+    await store.flush()
+    expect(encrypt).toHaveBeenCalledTimes(2)
+    encrypt.mockRestore()
+  })
 })
 
 describe('storage that is out of reach', () => {

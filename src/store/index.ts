@@ -12,7 +12,7 @@ import type {
   TermsTexts,
   UserRecord,
 } from './records'
-import { savedParts, withAccessKeyOf, type SavedPartName } from './saved'
+import { savedParts, type SavedPartName } from './saved'
 import { formatUsername, isSignedIn } from './session'
 import { initialState, overviewBelongsToUser, type StoreState } from './state'
 import type { BackendTransport } from './transport'
@@ -111,12 +111,13 @@ export function createStateStore(deps: StateStoreDeps): StateStore {
     // The copy is taken now; sealing is asynchronous, so saves of one part run one by one.
     const snapshot = part.snapshot(state)
     saves[name] = saves[name]
-      .then(() => part.encode(snapshot, vault))
       // A new access key leaves the saved sign-in as it is: another tab may have saved its own.
-      .then(async (text) =>
-        onlyAccessKey
-          ? withAccessKeyOf(text, await persistence.read(part.key).catch(() => undefined))
-          : text,
+      .then(async () =>
+        part.encode(
+          snapshot,
+          vault,
+          onlyAccessKey ? await persistence.read(part.key).catch(() => undefined) : undefined,
+        ),
       )
       .then((text) => persistence.write(part.key, text))
       .catch((error: unknown) => {

@@ -20,8 +20,11 @@ export interface SavedPart {
   readonly key: string
   /** A plain copy of the part, taken at once when it changes. */
   snapshot(state: StoreState): unknown
-  /** The text to save for a snapshot. */
-  encode(snapshot: unknown, vault: CredentialVault): Promise<string>
+  /**
+   * The text to save for a snapshot. `kept`, for a change of the access key alone, is the text
+   * that storage holds at the time: the sign-in it has stays, when it can be read.
+   */
+  encode(snapshot: unknown, vault: CredentialVault, kept?: unknown): Promise<string>
   /** Reads saved text into a change of the state; rejects when the text is unreadable. */
   decode(saved: unknown, vault: CredentialVault): Promise<(state: StoreState) => void>
 }
@@ -87,14 +90,21 @@ const authorizations: SavedPart = {
     user: copyJson(state.Authorizations.loggedInUser) as Record<string, unknown>,
     accessKey: copyJson(state.Authorizations.accessKey),
   }),
-  async encode(snapshot, vault) {
+  async encode(snapshot, vault, kept) {
     const { user, accessKey } = snapshot as AuthorizationsSnapshot
+    const sealedKey = accessKey === null ? undefined : await vault.seal(JSON.stringify(accessKey))
+    try {
+      // Another tab may have saved its own sign-in since this one read it.
+      if (kept !== undefined) return writeSaved({ ...openSaved(kept), accessKey: sealedKey })
+    } catch {
+      // Nothing readable is kept: this tab's whole sign-in is saved.
+    }
     const { accessToken, ...userWithoutToken } = user
     const fields: Record<string, unknown> = { loggedInUser: userWithoutToken }
     if (accessToken !== undefined) {
       fields.accessToken = await vault.seal(JSON.stringify(accessToken))
     }
-    if (accessKey !== null) fields.accessKey = await vault.seal(JSON.stringify(accessKey))
+    fields.accessKey = sealedKey
     return writeSaved(fields)
   },
   async decode(saved, vault) {
@@ -123,19 +133,6 @@ const authorizations: SavedPart = {
       if (accessKey !== undefined) state.Authorizations.accessKey = accessKey as AccessKey
     }
   },
-}
-
-/**
- * The saved sign-in `stored` with the access key of `text`, a saved sign-in of this tab: the
- * user and token stay as stored. `text` itself when nothing readable is stored.
- */
-export function withAccessKeyOf(text: string, stored: unknown): string {
-  try {
-    const { accessKey } = openSaved(text)
-    return writeSaved({ ...openSaved(stored), accessKey })
-  } catch {
-    return text
-  }
 }
 
 const terms: SavedPart = {
