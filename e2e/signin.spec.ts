@@ -1,6 +1,14 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { holdReplies, openLogin, requestCode, signInToHome, tapDigits, typeCode } from './journeys'
+import {
+  doubleTap,
+  holdReplies,
+  openLogin,
+  requestCode,
+  signInToHome,
+  tapDigits,
+  typeCode,
+} from './journeys'
 import { expect, startOffline, test } from './sandbox'
 
 const popup = (page: Page) => page.getByRole('alertdialog')
@@ -112,6 +120,30 @@ test('a number whose sign-in is refused for now shows try again later', async ({
   await expect(popup(page)).toContainText('We are experiencing technical problems.')
   await expect(popup(page)).toContainText('Please try again later.')
   await expect(page.getByRole('button', { name: 'Edit number' })).toBeVisible()
+})
+
+test.describe('a double tap on Confirm whose first tap is refused', () => {
+  for (const [number, told] of [
+    ['4999999', 'The credentials entered are not valid.'],
+    ['4100900', 'Please try again later.'],
+  ] as const) {
+    test(`keeps the message open under the second tap (4${number})`, async ({
+      page,
+      sandbox: _,
+    }) => {
+      await openLogin(page)
+      await tapDigits(page, number)
+      await page.getByRole('button', { name: 'Continue' }).click()
+      // The message's Close lies where Confirm was.
+      await doubleTap(page, 'Confirm')
+      await expect(popup(page)).toContainText(told)
+      await page.waitForTimeout(500)
+      await expect(popup(page)).toContainText(told)
+      await popup(page).getByRole('button', { name: 'Close' }).click()
+      await expect(popup(page)).toHaveCount(0)
+      await expect(page.getByRole('button', { name: 'Confirm' })).toBeVisible()
+    })
+  }
 })
 
 test('a number with second digit 3 is refused before any sign-in request', async ({

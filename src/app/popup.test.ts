@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { applyLanguage, setLanguage, translate } from '@/i18n/language'
+import { dropCarriedTaps } from './carriedTaps'
 import MessagePopup from './MessagePopup.vue'
 import { closePopups, setPopupFrameTexts, showPopup } from './popup'
 
@@ -75,5 +76,40 @@ describe('message popup', () => {
     expect(document.activeElement).toBe(field)
     view.unmount()
     field.remove()
+  })
+})
+
+describe('a message opened or closed by the first tap of a double tap', () => {
+  beforeAll(() => dropCarriedTaps(document))
+
+  /** Clicks as the browser does for the nth tap of a run of taps at one place. */
+  const tap = (element: Element, detail: number) =>
+    element.dispatchEvent(new MouseEvent('click', { detail, bubbles: true, cancelable: true }))
+
+  it('stays open under the second tap, which lands on its Close; the next tap of its own closes it', async () => {
+    const confirm = document.createElement('button')
+    confirm.addEventListener('click', () => showPopup('The credentials entered are not valid.'))
+    document.body.append(confirm)
+    const view = mount(MessagePopup, { attachTo: document.body })
+
+    tap(confirm, 1)
+    await nextTick()
+    tap(view.get('.popup-close').element, 2)
+    await nextTick()
+    expect(view.find('[role="alertdialog"]').exists()).toBe(true)
+
+    tap(view.get('.popup-close').element, 1)
+    await nextTick()
+    expect(view.find('[role="alertdialog"]').exists()).toBe(false)
+    // A double tap on Close leaves what lay under the message alone.
+    showPopup('again')
+    await nextTick()
+    tap(view.get('.popup-close').element, 1)
+    await nextTick()
+    tap(confirm, 2)
+    await nextTick()
+    expect(view.find('[role="alertdialog"]').exists()).toBe(false)
+    view.unmount()
+    confirm.remove()
   })
 })

@@ -1,4 +1,5 @@
 import { readonly, shallowRef } from 'vue'
+import { noteScreenReplaced } from './carriedTaps'
 
 /** An action button placed in a popup's body. */
 export interface PopupAction {
@@ -34,14 +35,20 @@ export function setPopupFrameTexts(texts: typeof frameTexts): void {
   frameTexts = texts
 }
 
-/** Closes every open popup, then opens one with the message. */
+/**
+ * Closes every open popup, then opens one with the message. A message that opens or closes
+ * replaces what lies under the finger: the rest of the double tap that did it goes nowhere (the
+ * Close button of a failure's message lies where Confirm was).
+ */
 export function showPopup(message: string | PopupMessage): void {
   closePopups()
   const body = typeof message === 'string' ? { text: message } : message
   open.value = { ...body, ...frameTexts(), serial: ++serial }
+  noteScreenReplaced()
 }
 
 /** Closes every open popup; does nothing when none is open. */
 export function closePopups(): void {
+  if (open.value) noteScreenReplaced()
   open.value = null
 }
