@@ -57,6 +57,33 @@ test('a post-paid line sees its invoices, the unpaid one without a payment date'
   await expect(bar(page).locator('[aria-current="page"]')).toHaveCount(0)
 })
 
+test("at twice the text size each bill shows as lines with its columns' names, the amount on screen, and still reads as the table", async ({
+  page,
+  sandbox,
+}) => {
+  await signInToHome(page, sandbox, '45100500')
+  await open(page, 'Account', 'Bills')
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+  const table = page.getByRole('table')
+  await expect(table.getByRole('columnheader')).toHaveCount(4)
+  const amount = table.getByRole('cell', { name: '23.75 €', exact: true })
+  await expect(amount).toBeVisible()
+  const box = await amount.boundingBox()
+  expect(box!.x + box!.width).toBeLessThanOrEqual(375)
+  expect(
+    await page.locator('.table-panel').evaluate((panel) => panel.scrollWidth - panel.clientWidth),
+  ).toBe(0)
+  const label = await amount.evaluate((cell) => getComputedStyle(cell, '::before').content)
+  expect(label).toContain('Amount')
+
+  // At the usual size the four columns stand side by side, with no names in the cells.
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''))
+  const cells = table.locator('tbody tr').first().getByRole('cell')
+  const tops = await cells.evaluateAll((all) => all.map((cell) => cell.getBoundingClientRect().top))
+  expect(new Set(tops).size).toBe(1)
+  expect(await amount.evaluate((cell) => getComputedStyle(cell, '::before').content)).toBe('none')
+})
+
 for (const [number, shows] of [
   ['45100610', 'the header row alone'],
   ['45100600', 'no data'],

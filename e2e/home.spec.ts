@@ -452,6 +452,44 @@ test('Refill opens the top-up', async ({ page, sandbox }) => {
   await expect(page.getByTestId('balance')).toHaveCount(0)
 })
 
+test("at 320 wide with the text twice its size, the pull's longest hints wrap on screen", async ({
+  page,
+  sandbox,
+}) => {
+  await signInToHome(page, sandbox, '44100100')
+  await page.setViewportSize({ width: 320, height: 568 })
+  const cdp = await page.context().newCDPSession(page)
+  for (const [language, pulling] of [
+    ['sr', 'Povucite nadole za osvežavanje'],
+    ['sq', 'Tërhiqni poshtë për rifreskim'],
+  ] as const) {
+    await page.evaluate((code) => localStorage.setItem('lang', code), language)
+    await page.reload()
+    await expect(page.getByTestId('balance')).toBeVisible()
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 160, y: 140 }],
+    })
+    for (const y of [170, 210, 250]) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 160, y }],
+      })
+    }
+    const hint = page.getByRole('status').filter({ hasText: pulling })
+    await expect(hint).toBeVisible()
+    const box = (await hint.locator('.hint').boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(320)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 160, y: 140 }],
+    })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+})
+
 test('a touch pull reloads the overview, and an ordinary scroll does not', async ({
   page,
   sandbox,
