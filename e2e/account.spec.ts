@@ -75,6 +75,10 @@ test("at twice the text size each bill shows as lines with its columns' names, t
   ).toBe(0)
   const label = await amount.evaluate((cell) => getComputedStyle(cell, '::before').content)
   expect(label).toContain('Amount')
+  const { violations } = await new AxeBuilder({ page }).exclude('.bottom-bar').analyze()
+  expect(
+    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+  ).toEqual([])
 
   // At the usual size the four columns stand side by side, with no names in the cells.
   await page.evaluate(() => (document.documentElement.style.fontSize = ''))
