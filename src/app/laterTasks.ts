@@ -10,11 +10,10 @@ import { keepUpToDate } from './updates'
 /**
  * What the app starts once the first screen after Loading has painted. It declares the rest of
  * the brand font, follows the sign-ins and the language choices of its other tabs, and lets
- * Escape close a message. A build of it
- * keeps its own files, so that the installed app opens (on the Offline screen) without a
- * network, and moves onto a new build once nothing is lost by it; the first screens are no
- * payment screens, so this code can come once they are shown. `ownFile` is the entry script's
- * address, whose name changes with every build.
+ * Escape close a message. A build of it keeps its own files, so that the installed app opens
+ * (on the Offline screen) without a network, and moves onto a new build once nothing is lost by
+ * it; the first screens are no payment screens, so this code can come once they are shown.
+ * `ownFile` is the entry script's address, whose name changes with every build.
  */
 export function runLaterTasks(store: StateStore, router: Router, ownFile: string): void {
   declareFontRest()
