@@ -1,12 +1,11 @@
 import { servers } from '../playwright.config'
-import { payOnCardPage, signInToHome } from './journeys'
+import { payOnCardPage, setNetwork, signInToHome } from './journeys'
 import { expect, test } from './sandbox'
 
 test.use({ serviceWorkers: 'allow' })
 
 test('once opened, the app starts without a network on the Offline screen and goes on when it returns', async ({
   page,
-  context,
   sandbox: _,
 }) => {
   await page.goto('/')
@@ -14,12 +13,12 @@ test('once opened, the app starts without a network on the Offline screen and go
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
   })
-  await context.setOffline(true)
+  await setNetwork(page, false)
   await page.reload()
   await expect(
     page.getByRole('heading', { name: 'Kontrolloni lidhjen tuaj të internetit' }),
   ).toBeVisible()
-  await context.setOffline(false)
+  await setNetwork(page, true)
   await expect(page.getByRole('heading', { name: 'Mirë se vini!' })).toBeVisible()
   await expect(page.getByRole('button', { name: 'Vazhdo' })).toBeVisible()
 })
@@ -75,7 +74,7 @@ for (const offline of [false, true]) {
     await page.getByRole('button', { name: 'Continue' }).click()
     await payOnCardPage(page)
     await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toBeVisible()
-    await context.setOffline(offline)
+    if (offline) await setNetwork(page, false)
     await page.reload()
     await expect(
       offline

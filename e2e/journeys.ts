@@ -128,3 +128,28 @@ export async function holdReplies(page: Page, url: RegExp) {
   })
   return { asked: page.waitForRequest(url), release: () => release() }
 }
+
+const toldOfNetwork = new WeakSet<Page>()
+
+/**
+ * Takes the network away from the page, or gives it back: its requests fail, and the page is
+ * told so through `navigator.onLine`, also after a reload. The driver's offline switch alone
+ * leaves a page that was loaded without a network told that it is online, in some Chromium
+ * builds, where a phone tells it the truth.
+ */
+export async function setNetwork(page: Page, connected: boolean): Promise<void> {
+  if (!toldOfNetwork.has(page)) {
+    toldOfNetwork.add(page)
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'onLine', {
+        configurable: true,
+        get: () => sessionStorage.getItem('test-network-gone') !== 'yes',
+      })
+    })
+  }
+  await page.context().setOffline(!connected)
+  await page.evaluate(
+    (gone) => sessionStorage.setItem('test-network-gone', gone),
+    connected ? 'no' : 'yes',
+  )
+}

@@ -40,6 +40,8 @@ test('a copied number and the copied code are pasted with Ctrl+V, and the sign-i
   sandbox,
 }) => {
   await openLogin(page)
+  // The shortcut counts once the screen is on show.
+  await expect(numberField(page)).toBeVisible()
   await copy(page, ` ${NUMBER}\n`)
   await page.keyboard.press('ControlOrMeta+V')
   await expect(numberField(page)).toContainText(NUMBER)
