@@ -69,7 +69,7 @@ for (const [width, height] of [
   })
 }
 
-test('with text at 200 % the Bills table scrolls sideways in a panel that the keyboard reaches and scrolls', async ({
+test('with text at 200 % the Bills panel, which the keyboard reaches, holds every bill with nothing to scroll sideways', async ({
   page,
   sandbox,
 }) => {
@@ -82,12 +82,17 @@ test('with text at 200 % the Bills table scrolls sideways in a panel that the ke
   await expect(panel.getByRole('table')).toBeVisible()
   await panel.focus()
   await expect(panel).toBeFocused()
-  const sideways = await panel.evaluate((region) => region.scrollWidth - region.clientWidth)
-  expect(sideways).toBeGreaterThan(0)
-  for (let step = 0; step < 20; step += 1) await page.keyboard.press('ArrowRight')
-  await expect
-    .poll(() => panel.evaluate((region) => Math.round(region.scrollLeft)))
-    .toBe(Math.round(sideways))
+  const fit = await panel.evaluate((region) => {
+    const inner = region.getBoundingClientRect()
+    return {
+      sideways: region.scrollWidth - region.clientWidth,
+      cellsInside: [...region.querySelectorAll('td')].every((cell) => {
+        const box = cell.getBoundingClientRect()
+        return box.left >= inner.left - 0.5 && box.right <= inner.right + 0.5
+      }),
+    }
+  })
+  expect(fit).toEqual({ sideways: 0, cellsInside: true })
 })
 
 test.describe('on the narrowest phone', () => {
