@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import { build, preview, type PreviewServer } from 'vite'
 import { securityHeaders } from '../build/contentPolicy'
 import { servers } from '../playwright.config'
-import { openLogin, signInToHome, tapDigits, typeCode } from './journeys'
+import { openLogin, setNetwork, signInToHome, tapDigits, typeCode } from './journeys'
 import { expect, test } from './sandbox'
 
 // Two builds of the app, served one after the other on one origin of their own, as a server
@@ -132,7 +132,6 @@ test.afterAll(async () => {
 
 test('the next start of an installed app opens the new build, which then opens without a network', async ({
   page,
-  context,
   sandbox: _,
 }) => {
   await installFirstBuild(page)
@@ -149,13 +148,13 @@ test('the next start of an installed app opens the new build, which then opens w
   expect(loads()).toBe(1)
 
   // The first build's files are gone from the server; the new build's are kept.
-  await context.setOffline(true)
+  await setNetwork(page, false)
   await page.reload()
   await expect(
     page.getByRole('heading', { name: 'Kontrolloni lidhjen tuaj të internetit' }),
   ).toBeVisible()
   expect(await runningBuild(page)).toBe(entry(2))
-  await context.setOffline(false)
+  await setNetwork(page, true)
   await expect(page.getByRole('heading', { name: WELCOME[1] })).toBeVisible()
 })
 
