@@ -134,6 +134,7 @@ test.describe('where the browser reads codes from SMS', () => {
 
   test('the code of the SMS fills itself in and signs in once', async ({ page, sandbox }) => {
     await openLogin(page)
+    await expect(numberField(page)).toBeVisible()
     await copy(page, NUMBER)
     await page.keyboard.press('ControlOrMeta+V')
     await page.getByRole('button', { name: 'Continue' }).click()
